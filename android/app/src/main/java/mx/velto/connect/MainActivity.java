@@ -1,0 +1,5 @@
+package mx.velto.connect;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,11 @@
+// Build of the blank Ionic page (bench/out/blank).
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+export default defineConfig({
+  root: fileURLToPath(new URL('.', import.meta.url)),
+  plugins: [react()],
+  logLevel: 'warn',
+  build: { target: 'es2022', outDir: '../out/blank', emptyOutDir: true },
+});

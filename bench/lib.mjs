@@ -1,0 +1,53 @@
+// Shared pieces of the benchmarks: a throttled phone page, medians, gzip sizes of the JS fetched.
+import { gzipSync } from 'node:zlib';
+
+/** The phone of the end-to-end tests. */
+export const PHONE = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'es-ES',
+  timezoneId: 'America/Mexico_City',
+};
+
+export function median(values) {
+  const v = values.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
+  if (v.length === 0) return NaN;
+  const mid = Math.floor(v.length / 2);
+  return v.length % 2 ? v[mid] : (v[mid - 1] + v[mid]) / 2;
+}
+
+/**
+ * A page in a fresh context (cold cache) whose CPU is slowed down `rate` times (CDP
+ * Emulation.setCPUThrottlingRate), set before the first navigation. Call `close()` when done.
+ */
+export async function throttledPage(browser, { rate = 4, initScript, initArg } = {}) {
+  const context = await browser.newContext(PHONE);
+  if (initScript) await context.addInitScript(initScript, initArg);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return { page, context, close: () => context.close() };
+}
+
+/** Counts the JS responses of a page and the gzip size of their bodies (zlib default level). */
+export function countJs(page) {
+  const pending = [];
+  page.on('response', (res) => {
+    const url = new URL(res.url());
+    const type = res.headers()['content-type'] ?? '';
+    if (!/\.m?js$/.test(url.pathname) && !/javascript/.test(type)) return;
+    pending.push(res.body().then((b) => gzipSync(b).length, () => 0));
+  });
+  return async () => {
+    const sizes = await Promise.all(pending);
+    return { files: sizes.length, gzipBytes: sizes.reduce((a, b) => a + b, 0) };
+  };
+}
+
+export const fmt = {
+  ms: (v) => (Number.isFinite(v) ? v.toFixed(0) : 'n/a'),
+  kb: (v) => (Number.isFinite(v) ? (v / 1024).toFixed(1) : 'n/a'),
+  ratio: (a, b) => (Number.isFinite(a) && Number.isFinite(b) && b > 0 ? (a / b).toFixed(2) : 'n/a'),
+};

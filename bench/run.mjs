@@ -1,0 +1,109 @@
+// `npm run bench`: builds the app (production) and the blank Ionic page, serves both with
+// `vite preview`, and runs each benchmark module in Chromium. Prints figures only; never fails on
+// a figure. Options: --runs N (default 5), --only name[,name], --cpu N (throttling, default 4).
+//
+// A benchmark is a module bench/<name>.mjs exporting `{ name, run(ctx) }`, where ctx is
+// { browser, targets: { app, blank }, world, runs, cpuThrottling } and run() returns
+// { title, headers, rows, notes? }. Add it to BENCHMARKS below.
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { startWorld } from '../dev/world.mjs';
+import { runNode, spawnNode, stopChild } from '../dev/lib/procs.mjs';
+import { waitUntil } from '../dev/lib/net.mjs';
+import startup from './startup.mjs';
+
+const BENCHMARKS = [startup];
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const VITE = path.join(root, 'node_modules/vite/bin/vite.js');
+const OUT_APP = path.join(root, 'bench/out/app');
+const BLANK_CONFIG = path.join(root, 'bench/blank/vite.config.mjs');
+// Own ports, so a run can go on beside `npm start` and the e2e tests.
+const PORTS = { api: 28080, tenant: 28081, blob: 30000, sink: 28090, app: 24173, blank: 24174 };
+
+function option(name, fallback) {
+  const i = process.argv.indexOf(`--${name}`);
+  return i >= 0 && process.argv[i + 1] ? process.argv[i + 1] : fallback;
+}
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // try the next name
+    }
+  }
+  return null;
+}
+
+function printTable({ title, headers, rows, notes = [] }) {
+  const all = [headers, ...rows];
+  const widths = headers.map((_, i) => Math.max(...all.map((r) => String(r[i] ?? '').length)));
+  const line = (r) => '  ' + r.map((c, i) => (i === 0 ? String(c).padEnd(widths[i]) : String(c).padStart(widths[i]))).join('   ');
+  console.log(`\n${title}\n${line(headers)}\n${rows.map(line).join('\n')}`);
+  for (const n of notes) console.log(`  ${n}`);
+}
+
+const runs = Math.max(1, Number.parseInt(option('runs', '5'), 10) || 5);
+const cpuThrottling = Math.max(1, Number(option('cpu', '4')) || 4);
+const only = option('only', '').split(',').filter(Boolean);
+const selected = BENCHMARKS.filter((b) => only.length === 0 || only.includes(b.name));
+if (selected.length === 0) {
+  console.error(`No benchmark named ${only.join(', ')}. Known: ${BENCHMARKS.map((b) => b.name).join(', ')}`);
+  process.exit(2);
+}
+const executablePath = chromiumPath();
+if (!executablePath || !existsSync(executablePath)) {
+  console.error('No Chromium found. Install Debian\'s (apt-get install -y chromium) or set CHROMIUM_PATH.');
+  process.exit(1);
+}
+
+let world = null;
+const servers = [];
+let browser = null;
+let code = 0;
+try {
+  const { app, blank, ...worldPorts } = PORTS;
+  const origins = [`http://127.0.0.1:${app}`, `http://127.0.0.1:${blank}`];
+  world = await startWorld({ ports: worldPorts, appOrigins: origins });
+  const env = { ...process.env, ...world.env };
+
+  console.log('Building the app (production) and the blank Ionic page…');
+  await runNode(VITE, ['build', '--outDir', OUT_APP, '--emptyOutDir', '--logLevel', 'warn'], { env, cwd: root });
+  await runNode(VITE, ['build', '--config', BLANK_CONFIG], { env, cwd: root });
+
+  const serve = async (args, port) => {
+    const child = spawnNode(VITE, ['preview', ...args, '--host', '127.0.0.1', '--port', String(port), '--strictPort'], { env, cwd: root });
+    servers.push(child);
+    const url = `http://127.0.0.1:${port}/`;
+    await waitUntil(async () => (await fetch(url)).ok, { what: `vite preview on ${port}`, abort: () => child.exitInfo && child.output().slice(-800) });
+    return url;
+  };
+  const targets = {
+    app: await serve(['--outDir', OUT_APP], app),
+    blank: await serve(['--config', BLANK_CONFIG], blank),
+  };
+
+  browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  for (const bench of selected) {
+    printTable(await bench.run({ browser, targets, world, runs, cpuThrottling }));
+  }
+} catch (err) {
+  console.error(`Benchmark failed: ${err instanceof Error ? err.message : String(err)}`);
+  code = 1;
+} finally {
+  await browser?.close();
+  for (const s of servers) await stopChild(s);
+  await world?.stop();
+}
+process.exit(code);

@@ -1,0 +1,84 @@
+// Start-up: from navigation to the first screen being usable, for the app (the login screen with
+// an enabled button) and for the blank Ionic page (its page element), with the JS each one loads.
+// The functions handed to the page run in the browser.
+/* global window, document, requestAnimationFrame */
+import { countJs, fmt, median, throttledPage } from './lib.mjs';
+
+// Runs in the page from its first moment: notes performance.now() (time since the navigation
+// started) in the first animation frame where the screen is ready.
+function watchReady(kind) {
+  const visible = (el) => {
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0;
+  };
+  const ready = kind === 'app'
+    ? () => {
+      const route = document.querySelector('.velto-route[data-route="login"]:not([hidden])');
+      if (!route) return false;
+      return [...route.querySelectorAll('ion-button, button')].some((b) =>
+        !b.hasAttribute('disabled') && (b.tagName !== 'ION-BUTTON' || b.classList.contains('hydrated')) && visible(b));
+    }
+    : () => {
+      const page = document.querySelector('ion-app.hydrated .ion-page');
+      return !!page && visible(page);
+    };
+  const tick = () => {
+    if (ready()) window.__benchReadyAt = performance.now();
+    else requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+async function measure(browser, url, kind, rate, timeoutMs) {
+  const { page, close } = await throttledPage(browser, { rate, initScript: watchReady, initArg: kind });
+  try {
+    const js = countJs(page);
+    await page.goto(url, { waitUntil: 'commit' });
+    let readyMs = NaN;
+    try {
+      await page.waitForFunction(() => window.__benchReadyAt !== undefined, undefined, { timeout: timeoutMs, polling: 100 });
+      readyMs = await page.evaluate(() => window.__benchReadyAt);
+    } catch {
+      // not reached: reported as n/a
+    }
+    await page.waitForLoadState('networkidle', { timeout: 15000 }).catch(() => undefined);
+    return { readyMs, ...(await js()) };
+  } finally {
+    await close();
+  }
+}
+
+export default {
+  name: 'startup',
+  async run({ browser, targets, runs, cpuThrottling }) {
+    const samples = { app: [], blank: [] };
+    // Interleaved, so that drift of the machine touches both alike.
+    for (let i = 0; i < runs; i++) {
+      for (const kind of ['app', 'blank']) samples[kind].push(await measure(browser, targets[kind], kind, cpuThrottling, 60000));
+    }
+    const summary = (kind) => ({
+      ready: median(samples[kind].map((s) => s.readyMs)),
+      kb: median(samples[kind].map((s) => s.gzipBytes)),
+      files: median(samples[kind].map((s) => s.files)),
+      reached: samples[kind].filter((s) => Number.isFinite(s.readyMs)).length,
+    });
+    const app = summary('app');
+    const blank = summary('blank');
+    const notes = [
+      `app ready (ms) per run:   ${samples.app.map((s) => fmt.ms(s.readyMs)).join(', ')}`,
+      `blank ready (ms) per run: ${samples.blank.map((s) => fmt.ms(s.readyMs)).join(', ')}`,
+    ];
+    if (app.reached < runs) notes.push(`app: the login screen with an enabled button was not reached in ${runs - app.reached} of ${runs} runs (60 s limit)`);
+    if (blank.reached < runs) notes.push(`blank: the page element was not reached in ${runs - blank.reached} of ${runs} runs`);
+    return {
+      title: `Start-up to a usable first screen (Chromium, ${cpuThrottling}x CPU throttling, phone, cold cache, median of ${runs})`,
+      headers: ['', 'ready (ms)', 'JS (KB gzip)', 'JS files'],
+      rows: [
+        ['app (login screen)', fmt.ms(app.ready), fmt.kb(app.kb), String(app.files)],
+        ['blank Ionic page (floor)', fmt.ms(blank.ready), fmt.kb(blank.kb), String(blank.files)],
+        ['ratio app / floor', fmt.ratio(app.ready, blank.ready), fmt.ratio(app.kb, blank.kb), ''],
+      ],
+      notes,
+    };
+  },
+};

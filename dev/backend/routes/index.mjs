@@ -1,0 +1,9 @@
+// The route modules of the local back end. A new module is a file in this folder exporting
+// `{ name, routes, init? }` (see RouteModule in ../server.mjs) plus one line here.
+import account from './account.mjs';
+import orders from './orders.mjs';
+
+export const routeModules = [
+  account,
+  orders,
+];

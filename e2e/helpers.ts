@@ -1,0 +1,150 @@
+// Shared pieces of the end-to-end tests. Import `test` and `expect` from here, not from
+// @playwright/test: this `test` tags each test's pages so that its back-end faults and request log
+// stay its own while other workers run their tests against the same world.
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { test as base, expect, type Locator, type Page, type TestInfo } from '@playwright/test';
+import { E2E } from './env';
+
+export { expect };
+
+/** The tag of a test: the back end and the webhook sink read it from the page's User-Agent. */
+function clientOf(info: TestInfo): string {
+  return `t${info.testId}`.replace(/[^A-Za-z0-9_-]/g, '').slice(0, 64);
+}
+
+function currentClient(): string {
+  return clientOf(base.info());
+}
+
+export const test = base.extend<{ veltoClient: string }>({
+  // A phone's browser, tagged with the test's id.
+  userAgent: async ({ browser }, use, testInfo) => {
+    await use(`Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/${browser.version()} Mobile Safari/537.36 VeltoE2E/${clientOf(testInfo)}`);
+  },
+  // Every test starts without faults or log entries left by an earlier attempt.
+  veltoClient: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use, testInfo) => {
+      const client = clientOf(testInfo);
+      await Promise.all([control(E2E.apiUrl, 'reset', { client }), control(E2E.sinkUrl, 'reset', { client })]);
+      await use(client);
+    },
+    { auto: true },
+  ],
+});
+
+async function control(server: string, what: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(`${server}/__control/${what}`, body === undefined
+    ? {}
+    : { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const text = await res.text();
+  if (!res.ok) throw new Error(`control ${what} answered ${res.status}: ${text}`);
+  return text ? (JSON.parse(text) as unknown) : null;
+}
+
+/** The top visible screen (Ionic and the navigator keep lower screens mounted but hidden). */
+export function visiblePage(page: Page): Locator {
+  return page.locator('.velto-route:not([hidden])').last();
+}
+
+/** Opens the app with no stored data at all (preferences, database, files): the first start. */
+export async function freshApp(page: Page): Promise<Locator> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Storage.clearDataForOrigin', { origin: E2E.appOrigin, storageTypes: 'all' });
+  await cdp.detach();
+  await page.goto('/');
+  await page.locator('.velto-route').first().waitFor({ state: 'attached' });
+  return visiblePage(page);
+}
+
+/** Saves a screenshot of the phone screen as e2e/screens/<name>.png and gives its path. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  const file = path.join(E2E.screensDir, `${name.replace(/[^A-Za-z0-9_.-]+/g, '_')}.png`);
+  mkdirSync(E2E.screensDir, { recursive: true });
+  await page.screenshot({ path: file, animations: 'disabled' });
+  return file;
+}
+
+export interface FaultSpec {
+  /** Any method but OPTIONS when absent (a preflight never uses up a fault). */
+  method?: string;
+  /** Exact path ("/api/account/login"), or a prefix when it ends in "*" or "/". */
+  path: string;
+  /** Answer with this status (200 when only a body is given). */
+  status?: number;
+  /** Answer body: text as is, any other value as JSON. */
+  body?: unknown;
+  /** Exact answer bytes, base64. */
+  bodyBase64?: string;
+  /** Default "application/json; charset=utf-8"; a latin-1 charset also encodes a text body so. */
+  contentType?: string;
+  /** Wait first; alone it delays the real answer. */
+  delayMs?: number;
+  /** Close the connection without an answer. */
+  drop?: boolean;
+  /** How many requests it applies to; for the rest of the test when absent. */
+  times?: number;
+  /** Only on one host; both when absent. */
+  host?: 'default' | 'tenant';
+}
+
+/**
+ * Arms back-end faults for the current test's pages. Faults apply in the order given; each
+ * request takes the first that matches and still has uses left.
+ */
+export async function fault(spec: FaultSpec | FaultSpec[]): Promise<number[]> {
+  const client = currentClient();
+  const list = (Array.isArray(spec) ? spec : [spec]).map((s) => ({ ...s, client }));
+  const answer = (await control(E2E.apiUrl, 'fault', list)) as { ids: number[] };
+  return answer.ids;
+}
+
+export interface LogEntry {
+  seq: number;
+  at: string;
+  host: 'default' | 'tenant';
+  client: string | null;
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  /** Header names in lower case. */
+  headers: Record<string, string | string[] | undefined>;
+  /** Headers as sent, names in their own case. */
+  rawHeaders: [string, string][];
+  /** Text bodies; null for binary ones (then see bodyBase64). */
+  body: string | null;
+  bodyBase64?: string;
+  bodyBytes: number;
+  status: number | null;
+  fault: number | null;
+  dropped: boolean;
+  ms: number;
+}
+
+/** The back-end requests of the current test's pages, oldest first. */
+export async function log(filter: { method?: string; path?: string; host?: 'default' | 'tenant' } = {}): Promise<LogEntry[]> {
+  const q = new URLSearchParams({ client: currentClient() });
+  for (const [k, v] of Object.entries(filter)) if (v !== undefined) q.set(k, v);
+  return (await control(E2E.apiUrl, `log?${q}`)) as LogEntry[];
+}
+
+/** Forgets the current test's faults, request log and crash reports. */
+export async function reset(): Promise<void> {
+  const client = currentClient();
+  await Promise.all([control(E2E.apiUrl, 'reset', { client }), control(E2E.sinkUrl, 'reset', { client })]);
+}
+
+export interface WebhookPost {
+  seq: number;
+  at: string;
+  webhookId: string;
+  contentType: string | null;
+  body: string;
+  json: unknown;
+}
+
+/** Crash reports that the current test's pages posted to the webhook sink. */
+export async function webhookPosts(): Promise<WebhookPost[]> {
+  return (await control(E2E.sinkUrl, `posts?client=${encodeURIComponent(currentClient())}`)) as WebhookPost[];
+}

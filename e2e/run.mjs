@@ -1,0 +1,45 @@
+// `npm run test:e2e`: runs the Playwright tests (extra arguments are passed on), prints one summary
+// line from the json report and exits with Playwright's code.
+import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { execFileSync, spawn } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const REPORT = path.join(root, 'test-results/e2e-results.json');
+const CLI = path.join(root, 'node_modules/@playwright/test/cli.js');
+
+function chromium() {
+  if (process.env.CHROMIUM_PATH) return existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : null;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // try the next name
+    }
+  }
+  return null;
+}
+
+if (!chromium()) {
+  console.error('No Chromium found. Install Debian\'s (apt-get install -y chromium) or set CHROMIUM_PATH.');
+  process.exit(1);
+}
+
+rmSync(REPORT, { force: true });
+const child = spawn(process.execPath, [CLI, 'test', ...process.argv.slice(2)], { cwd: root, stdio: 'inherit' });
+for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));
+
+child.on('exit', (code, signal) => {
+  try {
+    const { stats } = JSON.parse(readFileSync(REPORT, 'utf8'));
+    const passed = stats.expected + stats.flaky;
+    const skipped = stats.skipped ? `, ${stats.skipped} skipped` : '';
+    const flaky = stats.flaky ? ` (${stats.flaky} flaky)` : '';
+    console.log(`e2e: ${passed} passed, ${stats.unexpected} failed${skipped}${flaky}`);
+  } catch {
+    console.log('e2e: no report (the run stopped before the tests)');
+  }
+  process.exit(code ?? (signal ? 1 : 0));
+});

@@ -1,0 +1,74 @@
+import { OrderDocument } from '../../models/order_document';
+import type { Row, SqlDatabase } from '../../platform';
+import { DatabaseProvider } from '../../providers/db_provider';
+
+const CREATE_DOCUMENTS =
+  'CREATE TABLE documents (id INTEGER PRIMARY KEY,orderId INTEGER,veltoId INTEGER,filePath TEXT,filePathBlobStorage TEXT,isOnline INTEGER,fileName TEXT,fileClassificationByWorkshopId INTEGER,fileTypeExtension TEXT)';
+
+function database(): Promise<SqlDatabase> {
+  return DatabaseProvider.db.database;
+}
+
+/** Thrown by getNextDocumentToUpload when no document waits. */
+export class NoDocumentToUploadError extends Error {
+  constructor() {
+    super('No hay documentos pendientes de subir.');
+    this.name = 'NoDocumentToUploadError';
+  }
+}
+
+/** The documents that wait for upload. */
+export class DocumentsTable {
+  static async onCreateDocumentsTable(db: SqlDatabase): Promise<void> {
+    await db.execute(CREATE_DOCUMENTS);
+  }
+
+  static async createIfNotExists(db: SqlDatabase): Promise<void> {
+    const rows = await db.query('sqlite_master', { where: 'name = ?', whereArgs: ['documents'] });
+    if (rows.length === 0) await DocumentsTable.onCreateDocumentsTable(db);
+  }
+
+  /** Writes the document's row; resolves with the new row id. */
+  static async insert(doc: OrderDocument): Promise<number> {
+    const db = await database();
+    return db.insert('documents', doc.toSQLite());
+  }
+
+  /** Every row of the table, whatever its isOnline. */
+  static async getPendingDocsToUpload(): Promise<number> {
+    const db = await database();
+    const rows = await db.rawQuery('SELECT COUNT(*) FROM documents');
+    const first = rows[0];
+    const value = first === undefined ? undefined : Object.values(first)[0];
+    return typeof value === 'number' ? value : 0;
+  }
+
+  /** @throws NoDocumentToUploadError when no document waits. */
+  static async getNextDocumentToUpload(): Promise<OrderDocument> {
+    const db = await database();
+    const rows = await db.query('documents', { where: 'isOnline = ? ', whereArgs: [0], limit: 1 });
+    if (rows.length === 0) throw new NoDocumentToUploadError();
+    return OrderDocument.fromSQLite(rows[0]);
+  }
+
+  static async getOfflineDocuments(): Promise<OrderDocument[]> {
+    const db = await database();
+    const rows = await db.query('documents', { where: 'isOnline = ? ', whereArgs: [0] });
+    return DocumentsTable.convertDBDocumentToModel(rows);
+  }
+
+  static async deleteDocById(id: number): Promise<void> {
+    const db = await database();
+    await db.delete('documents', 'id = ?', [id]);
+  }
+
+  /** Resolves with the number of rows deleted. */
+  static async deleteOfflineDocument(id: number): Promise<number> {
+    const db = await database();
+    return db.delete('documents', 'id = ?', [id]);
+  }
+
+  static convertDBDocumentToModel(rows: readonly Row[]): OrderDocument[] {
+    return rows.map((row) => OrderDocument.fromSQLite(row));
+  }
+}

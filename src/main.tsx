@@ -1,0 +1,82 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/flex-utils.css';
+import '@ionic/react/css/display.css';
+import './app.css';
+
+import { Capacitor } from '@capacitor/core';
+import { setupIonicReact } from '@ionic/react';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { MyApp, rootHolders } from './app_root';
+import { Catcher, CrashBoundary } from './core/crash_reporter';
+import { ProviderScope, ScopeView } from './core/providers';
+import { debugCatcherOptions, releaseCatcherOptions } from './crash_options';
+import { locator, setupLocator } from './locator';
+import { orientation, splash } from './platform';
+import { GalleryService } from './providers/gallery_service';
+import { NavigationService } from './providers/navigation_service';
+import { settings } from './settings';
+import { UserPreferences } from './shared_prefs/user_preferences';
+
+setupIonicReact({ mode: 'md', hardwareBackButton: true });
+
+// Android only forwards its back button to the page ("backbutton", which Ionic turns into
+// ionBackButton for the navigator) while the app listens for it.
+if (Capacitor.isNativePlatform()) {
+  void import('@capacitor/app').then(({ App }) => App.addListener('backButton', () => undefined));
+}
+
+export async function main(): Promise<void> {
+  // 1. Hold the splash over the first frames; the login screen releases it.
+  await splash.hold();
+  // 2. The store is loaded before any screen exists.
+  const prefs = UserPreferences._instancia;
+  await prefs.initPrefs();
+  // 3.
+  const debugConfig = debugCatcherOptions();
+  const releaseConfig = releaseCatcherOptions();
+  // 4.
+  setupLocator();
+  const navigation = locator.get(NavigationService);
+  // 5.
+  const gallery = new GalleryService(prefs, navigation);
+  // 6. Portrait only; the app starts once the lock request has completed.
+  void orientation
+    .lockPortrait()
+    .catch(() => undefined)
+    .then(() => {
+      // 7.
+      Catcher.start({
+        runApp: () => runApp(prefs, gallery),
+        debugConfig,
+        releaseConfig,
+        navigatorKey: navigation.navigatorKey,
+        isRelease: settings.isProduction,
+      });
+    });
+}
+
+function runApp(prefs: UserPreferences, gallery: GalleryService): void {
+  const root = new ProviderScope(rootHolders(prefs, gallery));
+  const el = document.getElementById('root');
+  if (!el) throw new Error('Falta el elemento raíz.');
+  createRoot(el).render(
+    <StrictMode>
+      <CrashBoundary>
+        <ScopeView scope={root}>
+          <MyApp />
+        </ScopeView>
+      </CrashBoundary>
+    </StrictMode>,
+  );
+}
+
+if (import.meta.env.VITE_E2E === '1') {
+  void import('./e2e_hooks').then((m) => m.installTestHooks());
+}
+
+void main();

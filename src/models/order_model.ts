@@ -1,0 +1,2 @@
+/** A repair order as listed by the back end. */
+export class OrderModel {}

@@ -1,0 +1,107 @@
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
+import { describe, expect, it } from 'vitest';
+import { BlobFileStore, IndexedDbFileStore, MemoryFileStore } from './blob_file_store';
+import { FileNotFoundError, joinPath, parsePath } from './paths';
+
+describe('joinPath', () => {
+  it('joins plain segments, also ones given together', () => {
+    expect(joinPath('external', '1500', 'RECEPCION', 'uuid.jpeg')).toBe('external/1500/RECEPCION/uuid.jpeg');
+    expect(joinPath('external/1500', '1')).toBe('external/1500/1');
+  });
+
+  it.each([
+    ['a parent step', ['external', '..', 'x']],
+    ['a hidden parent step', ['external/1500/../../etc']],
+    ['a current-dir step', ['external', '.', 'x']],
+    ['an empty segment', ['external', '', 'x']],
+    ['a double slash', ['external//x']],
+    ['an absolute part', ['external', '/etc/passwd']],
+    ['a backslash', ['external', '..\\x']],
+    ['nothing', []],
+  ])('rejects %s', (_label, parts) => {
+    expect(() => joinPath(...parts)).toThrow();
+  });
+
+  it('only accepts paths inside the app directories', () => {
+    expect(parsePath('temporary/a.jpeg')).toMatchObject({ dir: 'temporary', rest: 'a.jpeg' });
+    expect(() => parsePath('home/a.jpeg')).toThrow();
+  });
+});
+
+const stores: [string, () => BlobFileStore][] = [
+  ['memory', () => new MemoryFileStore()],
+  ['IndexedDB', () => new IndexedDbFileStore(() => new IDBFactory())],
+];
+
+describe.each(stores)('%s file store', (_name, make) => {
+  it('writes, reads, stats, copies and deletes a small Blob', async () => {
+    const files = make();
+    const root = await files.dirPath('external');
+    const photo = joinPath(root, '1500', '1', 'u.jpeg');
+    await files.write(photo, new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], { type: 'image/jpeg' }));
+
+    const back = await files.read(photo);
+    expect(back).toBeInstanceOf(Blob);
+    expect([...new Uint8Array(await back.arrayBuffer())]).toEqual([0xff, 0xd8, 0xff, 0xe0]);
+    expect(await files.stat(photo)).toEqual({ size: 4, isDir: false });
+    expect(await files.stat('external/1500')).toEqual({ size: 0, isDir: true });
+    expect(await files.exists('external/1500/1')).toBe(true);
+
+    await files.copy(photo, 'external/1500/2/u_copy.jpeg');
+    expect((await files.read('external/1500/2/u_copy.jpeg')).size).toBe(4);
+    expect(await files.list('external/1500')).toEqual(['external/1500/1', 'external/1500/2']);
+
+    await files.delete(photo);
+    await files.delete(photo);
+    expect(await files.exists(photo)).toBe(false);
+  });
+
+  it('tells a missing file apart from other failures', async () => {
+    const files = make();
+    await expect(files.read('external/9/none.jpeg')).rejects.toBeInstanceOf(FileNotFoundError);
+    await expect(files.copy('external/9/none.jpeg', 'external/9/b.jpeg')).rejects.toBeInstanceOf(FileNotFoundError);
+    await files.mkdir('external/9', false);
+    const err = await files.read('external/9').catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(Error);
+    expect(err).not.toBeInstanceOf(FileNotFoundError);
+    await expect(files.read('external/../x')).rejects.not.toBeInstanceOf(FileNotFoundError);
+  });
+
+  it('makes folders and deletes a folder with everything in it, leaving its neighbours', async () => {
+    const files = make();
+    await expect(files.mkdir('external/7/1', false)).rejects.toBeInstanceOf(FileNotFoundError);
+    await files.mkdir('external/7/1', true);
+    await files.write('external/7/1/a.jpeg', new Blob(['a']));
+    await files.write('external/7/Factura.pdf', new Blob(['pdf']));
+    await files.write('external/70/1/keep.jpeg', new Blob(['k']));
+
+    await expect(files.deleteDir('external/7', false)).rejects.toThrow('no está vacía');
+    await files.deleteDir('external/7', true);
+    await files.deleteDir('external/7', true);
+    expect(await files.exists('external/7')).toBe(false);
+    expect(await files.exists('external/7/1/a.jpeg')).toBe(false);
+    expect(await files.exists('external/70/1/keep.jpeg')).toBe(true);
+    expect(await files.list('external')).toEqual(['external/70']);
+  });
+
+  it('hands out one display address per file and a new one after it changes', async () => {
+    const files = make();
+    await files.write('temporary/e.jpeg', new Blob(['1']));
+    const first = await files.displayUrl('temporary/e.jpeg');
+    expect(first).toMatch(/^blob:/);
+    expect(await files.displayUrl('temporary/e.jpeg')).toBe(first);
+    await files.write('temporary/e.jpeg', new Blob(['2']));
+    expect(await files.displayUrl('temporary/e.jpeg')).not.toBe(first);
+    files.revokeDisplayUrls();
+  });
+});
+
+describe('IndexedDB file store', () => {
+  it('keeps files across a reload', async () => {
+    const idb = new IDBFactory();
+    await new IndexedDbFileStore(() => idb).write('external/1/1/a.jpeg', new Blob(['abc']));
+    const reloaded = new IndexedDbFileStore(() => idb);
+    expect(await (await reloaded.read('external/1/1/a.jpeg')).text()).toBe('abc');
+  });
+});

@@ -1,0 +1,104 @@
+// Small promise helpers over IndexedDB, shared by the web implementations (files, SQLite bytes,
+// the secure store's key). Each helper opens its database once and keeps the connection.
+
+export function requestToPromise<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('Error de IndexedDB'));
+  });
+}
+
+function transactionDone(tx: IDBTransaction): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error ?? new Error('Error de IndexedDB'));
+    tx.onabort = () => reject(tx.error ?? new Error('Transacción de IndexedDB cancelada'));
+  });
+}
+
+export function defaultIndexedDb(): IDBFactory {
+  const factory = (globalThis as { indexedDB?: IDBFactory }).indexedDB;
+  if (!factory) throw new Error('Este navegador no ofrece almacenamiento local (IndexedDB).');
+  return factory;
+}
+
+/** One object store in its own IndexedDB database, opened lazily and kept open. */
+export class IdbStore {
+  private opening: Promise<IDBDatabase> | null = null;
+
+  constructor(
+    private readonly dbName: string,
+    private readonly storeName: string,
+    private readonly factory: () => IDBFactory = defaultIndexedDb,
+  ) {}
+
+  private open(): Promise<IDBDatabase> {
+    if (!this.opening) {
+      const opening = new Promise<IDBDatabase>((resolve, reject) => {
+        const req = this.factory().open(this.dbName, 1);
+        req.onupgradeneeded = () => {
+          if (!req.result.objectStoreNames.contains(this.storeName)) req.result.createObjectStore(this.storeName);
+        };
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error ?? new Error('No se pudo abrir IndexedDB'));
+        req.onblocked = () => reject(new Error('IndexedDB bloqueada por otra pestaña'));
+      });
+      // A failed open may succeed later (another tab closed, quota freed): do not cache the failure.
+      opening.catch(() => {
+        if (this.opening === opening) this.opening = null;
+      });
+      this.opening = opening;
+    }
+    return this.opening;
+  }
+
+  async get<T>(key: IDBValidKey): Promise<T | undefined> {
+    const db = await this.open();
+    const tx = db.transaction(this.storeName, 'readonly');
+    return (await requestToPromise(tx.objectStore(this.storeName).get(key))) as T | undefined;
+  }
+
+  /** Resolves only once the transaction has committed, so the value survives a reload. */
+  async put(key: IDBValidKey, value: unknown): Promise<void> {
+    const db = await this.open();
+    const tx = db.transaction(this.storeName, 'readwrite');
+    tx.objectStore(this.storeName).put(value, key);
+    await transactionDone(tx);
+  }
+
+  /** Stores value under key unless the key already holds one; resolves with what the store keeps. */
+  async putIfAbsent<T>(key: IDBValidKey, value: T): Promise<T> {
+    const db = await this.open();
+    const tx = db.transaction(this.storeName, 'readwrite');
+    const store = tx.objectStore(this.storeName);
+    let kept: T = value;
+    const req = store.get(key);
+    req.onsuccess = () => {
+      if (req.result === undefined) store.put(value, key);
+      else kept = req.result as T;
+    };
+    await transactionDone(tx);
+    return kept;
+  }
+
+  async delete(keys: IDBValidKey | IDBKeyRange | readonly IDBValidKey[]): Promise<void> {
+    const db = await this.open();
+    const tx = db.transaction(this.storeName, 'readwrite');
+    const store = tx.objectStore(this.storeName);
+    if (Array.isArray(keys)) for (const k of keys as readonly IDBValidKey[]) store.delete(k);
+    else store.delete(keys as IDBValidKey | IDBKeyRange);
+    await transactionDone(tx);
+  }
+
+  async keys(range?: IDBKeyRange): Promise<IDBValidKey[]> {
+    const db = await this.open();
+    const tx = db.transaction(this.storeName, 'readonly');
+    return requestToPromise(tx.objectStore(this.storeName).getAllKeys(range));
+  }
+
+  close(): void {
+    const opening = this.opening;
+    this.opening = null;
+    void opening?.then((db) => db.close(), () => undefined);
+  }
+}

@@ -1,0 +1,164 @@
+// The one place where the app's platform facilities are chosen: device plugins inside the
+// Android shell, web implementations in a browser. Everything else imports the facades below;
+// tests swap implementations with setPlatformForTests.
+import { Capacitor } from '@capacitor/core';
+import { DeviceAppExit, DeviceAppInfo, WebAppExit, WebAppInfo, type AppExit, type AppInfo } from './app_info';
+import { CapacitorClipboard, type Clipboard } from './clipboard';
+import { BlobFileStore, IndexedDbFileStore } from './files/blob_file_store';
+import { DeviceFileStore } from './files/device_file_store';
+import type { FileDirectory, FileStore } from './files/paths';
+import { DeviceHttpClient } from './http/device_http';
+import { FetchHttpClient, type HttpClient, type HttpRequest } from './http/http';
+import { PreferencesKeyValueStore, type KeyValueStore } from './key_value';
+import { ScreenOrientationLock, type Orientation } from './orientation';
+import { NetworkReachability, type Reachability } from './reachability';
+import { DeviceSecureStore, WebCryptoSecureStore, type SecureStore } from './secure_store';
+import { DeviceSplash, WebSplash, type Splash } from './splash';
+import { DeviceSqliteEngine } from './sqlite/device_engine';
+import { loadSqlJsInBrowser } from './sqlite/sqljs_browser';
+import { IndexedDbSqlitePersistence, SqlJsEngine } from './sqlite/sqljs_engine';
+import type { OpenOptions, SqliteEngine } from './sqlite/types';
+
+export interface Platform {
+  kv: KeyValueStore;
+  secureStore: SecureStore;
+  sqlite: SqliteEngine;
+  files: FileStore;
+  reachability: Reachability;
+  splash: Splash;
+  orientation: Orientation;
+  appInfo: AppInfo;
+  clipboard: Clipboard;
+  http: HttpClient;
+  exit: AppExit;
+}
+
+type Factories = { [K in keyof Platform]: () => Platform[K] };
+
+function isNative(): boolean {
+  return Capacitor.isNativePlatform();
+}
+
+const factories: Factories = {
+  kv: () => new PreferencesKeyValueStore(),
+  secureStore: () => (isNative() ? new DeviceSecureStore() : new WebCryptoSecureStore()),
+  sqlite: () => (isNative() ? new DeviceSqliteEngine() : new SqlJsEngine(loadSqlJsInBrowser, new IndexedDbSqlitePersistence())),
+  files: () => (isNative() ? new DeviceFileStore() : new IndexedDbFileStore()),
+  reachability: () => new NetworkReachability(),
+  splash: () => (isNative() ? new DeviceSplash() : new WebSplash()),
+  orientation: () => new ScreenOrientationLock(),
+  appInfo: () => (isNative() ? new DeviceAppInfo() : new WebAppInfo()),
+  clipboard: () => new CapacitorClipboard(),
+  http: () => (isNative() ? new DeviceHttpClient() : new FetchHttpClient()),
+  exit: () => (isNative() ? new DeviceAppExit() : new WebAppExit()),
+};
+
+// Implementations are made on first use, so importing this module touches no plugin.
+const made: Partial<Platform> = {};
+let overrides: Partial<Platform> = {};
+
+function impl<K extends keyof Platform>(key: K): Platform[K] {
+  const override = overrides[key];
+  if (override !== undefined) return override;
+  const existing = made[key];
+  if (existing !== undefined) return existing;
+  const fresh = factories[key]();
+  made[key] = fresh;
+  return fresh;
+}
+
+/** Replaces some facilities (tests only); the others keep their usual implementation. */
+export function setPlatformForTests(partial: Partial<Platform>): void {
+  overrides = { ...overrides, ...partial };
+}
+
+export function resetPlatformForTests(): void {
+  overrides = {};
+}
+
+export const kv: KeyValueStore = {
+  get: (key) => impl('kv').get(key),
+  set: (key, value) => impl('kv').set(key, value),
+  remove: (key) => impl('kv').remove(key),
+  keys: () => impl('kv').keys(),
+};
+
+export const secureStore: SecureStore = {
+  get: (key) => impl('secureStore').get(key),
+  set: (key, value) => impl('secureStore').set(key, value),
+  remove: (key) => impl('secureStore').remove(key),
+  keys: () => impl('secureStore').keys(),
+};
+
+export const sqlite: SqliteEngine = {
+  openDatabase: (name: string, opts: OpenOptions) => impl('sqlite').openDatabase(name, opts),
+};
+
+export const files: FileStore = {
+  dirPath: (dir: FileDirectory) => impl('files').dirPath(dir),
+  write: (path, data) => impl('files').write(path, data),
+  read: (path) => impl('files').read(path),
+  exists: (path) => impl('files').exists(path),
+  stat: (path) => impl('files').stat(path),
+  copy: (from, to) => impl('files').copy(from, to),
+  delete: (path) => impl('files').delete(path),
+  mkdir: (path, recursive) => impl('files').mkdir(path, recursive),
+  deleteDir: (path, recursive) => impl('files').deleteDir(path, recursive),
+  list: (path) => impl('files').list(path),
+  displayUrl: (path) => impl('files').displayUrl(path),
+  nativeUri: (path) => impl('files').nativeUri(path),
+};
+
+/** Frees the object URLs displayUrl handed out in the browser (nothing to free on the device). */
+export function revokeDisplayUrls(): void {
+  const f = impl('files');
+  if (f instanceof BlobFileStore) f.revokeDisplayUrls();
+}
+
+export const reachability: Reachability = {
+  isReachable: () => impl('reachability').isReachable(),
+};
+
+export const splash: Splash = {
+  hold: () => impl('splash').hold(),
+  release: () => impl('splash').release(),
+};
+
+export const orientation: Orientation = {
+  lockPortrait: () => impl('orientation').lockPortrait(),
+};
+
+export const appInfo: AppInfo = {
+  version: () => impl('appInfo').version(),
+};
+
+export const clipboard: Clipboard = {
+  write: (text) => impl('clipboard').write(text),
+};
+
+export const http: HttpClient = {
+  request: (req: HttpRequest) => impl('http').request(req),
+};
+
+export function exitApp(): void {
+  impl('exit').exitApp();
+}
+
+export type { AppExit, AppInfo } from './app_info';
+export type { Clipboard } from './clipboard';
+export { BlobFileStore, IndexedDbFileStore, MemoryFileStore, MemoryEntryBackend } from './files/blob_file_store';
+export { FILE_DIRECTORIES, FileNotFoundError, isFileNotFound, joinPath, parentPath, parsePath } from './files/paths';
+export type { FileDirectory, FileStat, FileStore } from './files/paths';
+export { FetchHttpClient, HttpNoAnswerError, charsetOf, decodeBody } from './http/http';
+export type { HttpClient, HttpMethod, HttpRequest, HttpResponse } from './http/http';
+export { MemoryKeyValueStore } from './key_value';
+export type { KeyValueStore } from './key_value';
+export type { Orientation } from './orientation';
+export type { Reachability } from './reachability';
+export { MemorySecureStore, WebCryptoSecureStore } from './secure_store';
+export type { SecureStore } from './secure_store';
+export type { Splash } from './splash';
+export { IndexedDbSqlitePersistence, MemorySqlitePersistence, SqlJsEngine } from './sqlite/sqljs_engine';
+export type { SqlitePersistence } from './sqlite/sqljs_engine';
+export { checkIdentifier } from './sqlite/sql_builder';
+export type { OpenOptions, QueryOptions, Row, SqlDatabase, SqliteEngine, SqlValue } from './sqlite/types';

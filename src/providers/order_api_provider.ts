@@ -1,0 +1,3 @@
+import { HttpWrapper } from './http_wrapper';
+
+export class OrderAPIProvider extends HttpWrapper {}

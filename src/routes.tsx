@@ -1,0 +1,31 @@
+import { lazy, type ComponentType } from 'react';
+import type { RouteTable } from './core/navigator';
+import LoginPage from './pages/login_page';
+import { routePlaceholder } from './pages/route_placeholder';
+
+function later(name: string): ComponentType {
+  return lazy(async () => ({ default: routePlaceholder(name) }));
+}
+
+/** The named routes of the app; every screen reads its arguments as a positional list. */
+export const appRoutes: RouteTable = {
+  login: LoginPage,
+  select_workshop: later('select_workshop'),
+  intro: later('intro'),
+  order_list: later('order_list'),
+  gallery: later('gallery'),
+  album: later('album'),
+  camera: later('camera'),
+  camera_info: later('camera_info'),
+  recomendaciones: later('recomendaciones'),
+  tags: later('tags'),
+  works_page: later('works_page'),
+  current_works_at: later('current_works_at'),
+  work_details: later('work_details'),
+  all_process: later('all_process'),
+  detailed_description: later('detailed_description'),
+  spare_parts: later('spare_parts'),
+  historical: later('historical'),
+};
+
+export const appRouteNames = Object.keys(appRoutes);
