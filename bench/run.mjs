@@ -14,8 +14,11 @@ import { startWorld } from '../dev/world.mjs';
 import { runNode, spawnNode, stopChild } from '../dev/lib/procs.mjs';
 import { waitUntil } from '../dev/lib/net.mjs';
 import startup from './startup.mjs';
+import cameraStore from './camera_store.mjs';
+import uploadRun, { UPLOAD_BENCH_PORT } from './upload_run.mjs';
+import orderSearch from './order_search.mjs';
 
-const BENCHMARKS = [startup];
+const BENCHMARKS = [startup, cameraStore, uploadRun, orderSearch];
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const VITE = path.join(root, 'node_modules/vite/bin/vite.js');
@@ -70,7 +73,7 @@ let browser = null;
 let code = 0;
 try {
   const { app, blank, ...worldPorts } = PORTS;
-  const origins = [`http://127.0.0.1:${app}`, `http://127.0.0.1:${blank}`];
+  const origins = [`http://127.0.0.1:${app}`, `http://127.0.0.1:${blank}`, `http://127.0.0.1:${UPLOAD_BENCH_PORT}`];
   world = await startWorld({ ports: worldPorts, appOrigins: origins });
   const env = { ...process.env, ...world.env };
 

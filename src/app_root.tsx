@@ -30,7 +30,7 @@ import { OrderStateProvider } from './state_providers/order_state_provider';
 /** The thirteen holders above the shell, in their order; each is made on its first lookup. */
 export function rootHolders(prefs: UserPreferences, gallery: GalleryService): ProviderDef<unknown>[] {
   return [
-    provider(DocumentsBloc, () => new DocumentsBloc()),
+    provider(DocumentsBloc, (read) => new DocumentsBloc({ onQueued: () => read(OfflinePicturesStateProvider).setPending() })),
     provider(ConnectivityProvider, () => new ConnectivityProvider()),
     provider(UserPreferences, () => prefs),
     provider(LoginStateProvider, () => new LoginStateProvider()),
@@ -59,7 +59,7 @@ function shellComponents(o: AppObjects): ProviderDef<unknown>[] {
     provider(OrderListBloc, () => new OrderListBloc(o.orderAPIProvider, o.userPreferences)),
     provider(WorksBloc, () => new WorksBloc(o.userPreferences)),
     provider(DetailedWorkBloc, () => new DetailedWorkBloc(o.userPreferences)),
-    provider(DocumentsBloc, () => new DocumentsBloc()),
+    provider(DocumentsBloc, (read) => new DocumentsBloc({ onQueued: () => read(OfflinePicturesStateProvider).setPending() })),
   ];
 }
 

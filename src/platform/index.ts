@@ -5,16 +5,13 @@ import { Capacitor } from '@capacitor/core';
 import { DeviceAppExit, DeviceAppInfo, WebAppExit, WebAppInfo, type AppExit, type AppInfo } from './app_info';
 import { CapacitorClipboard, type Clipboard } from './clipboard';
 import { BlobFileStore, IndexedDbFileStore } from './files/blob_file_store';
-import { DeviceFileStore } from './files/device_file_store';
 import type { FileDirectory, FileStore } from './files/paths';
-import { DeviceHttpClient } from './http/device_http';
 import { FetchHttpClient, type HttpClient, type HttpRequest } from './http/http';
-import { PreferencesKeyValueStore, type KeyValueStore } from './key_value';
-import { ScreenOrientationLock, type Orientation } from './orientation';
+import { LocalStorageKeyValueStore, PreferencesKeyValueStore, type KeyValueStore } from './key_value';
+import { ScreenOrientationLock, WebOrientationLock, type Orientation } from './orientation';
 import { NetworkReachability, type Reachability } from './reachability';
-import { DeviceSecureStore, WebCryptoSecureStore, type SecureStore } from './secure_store';
+import { WebCryptoSecureStore, type SecureStore } from './secure_store';
 import { DeviceSplash, WebSplash, type Splash } from './splash';
-import { DeviceSqliteEngine } from './sqlite/device_engine';
 import { loadSqlJsInBrowser } from './sqlite/sqljs_browser';
 import { IndexedDbSqlitePersistence, SqlJsEngine } from './sqlite/sqljs_engine';
 import type { OpenOptions, SqliteEngine } from './sqlite/types';
@@ -39,17 +36,38 @@ function isNative(): boolean {
   return Capacitor.isNativePlatform();
 }
 
+/**
+ * A facility whose module is loaded on its first call. Device-only code stays out of the bundle
+ * that a browser loads at start-up. Every method of these facilities returns a promise.
+ */
+function deferred<T extends object>(load: () => Promise<T>): T {
+  let loading: Promise<T> | null = null;
+  const target = {} as T;
+  return new Proxy(target, {
+    // Not a thenable: awaiting the facility itself must not call into the module.
+    get: (_t, prop) => prop === 'then' ? undefined : (...args: unknown[]) =>
+      (loading ??= load()).then((o) => (o as Record<PropertyKey, (...a: unknown[]) => unknown>)[prop](...args)),
+  });
+}
+
 const factories: Factories = {
-  kv: () => new PreferencesKeyValueStore(),
-  secureStore: () => (isNative() ? new DeviceSecureStore() : new WebCryptoSecureStore()),
-  sqlite: () => (isNative() ? new DeviceSqliteEngine() : new SqlJsEngine(loadSqlJsInBrowser, new IndexedDbSqlitePersistence())),
-  files: () => (isNative() ? new DeviceFileStore() : new IndexedDbFileStore()),
+  // On the web the values sit in localStorage under the same names Capacitor's web store uses,
+  // read without loading that plugin's chunk first.
+  kv: () => (isNative() ? new PreferencesKeyValueStore() : new LocalStorageKeyValueStore()),
+  secureStore: () =>
+    isNative() ? deferred(() => import('./secure_store_device').then((m) => new m.DeviceSecureStore())) : new WebCryptoSecureStore(),
+  sqlite: () =>
+    isNative()
+      ? deferred(() => import('./sqlite/device_engine').then((m) => new m.DeviceSqliteEngine()))
+      : new SqlJsEngine(loadSqlJsInBrowser, new IndexedDbSqlitePersistence()),
+  files: () =>
+    isNative() ? deferred(() => import('./files/device_file_store').then((m) => new m.DeviceFileStore())) : new IndexedDbFileStore(),
   reachability: () => new NetworkReachability(),
   splash: () => (isNative() ? new DeviceSplash() : new WebSplash()),
-  orientation: () => new ScreenOrientationLock(),
+  orientation: () => (isNative() ? new ScreenOrientationLock() : new WebOrientationLock()),
   appInfo: () => (isNative() ? new DeviceAppInfo() : new WebAppInfo()),
   clipboard: () => new CapacitorClipboard(),
-  http: () => (isNative() ? new DeviceHttpClient() : new FetchHttpClient()),
+  http: () => (isNative() ? deferred(() => import('./http/device_http').then((m) => new m.DeviceHttpClient())) : new FetchHttpClient()),
   exit: () => (isNative() ? new DeviceAppExit() : new WebAppExit()),
 };
 
@@ -162,3 +180,9 @@ export { IndexedDbSqlitePersistence, MemorySqlitePersistence, SqlJsEngine } from
 export type { SqlitePersistence } from './sqlite/sqljs_engine';
 export { checkIdentifier } from './sqlite/sql_builder';
 export type { OpenOptions, QueryOptions, Row, SqlDatabase, SqliteEngine, SqlValue } from './sqlite/types';
+export { CameraError, cameraDevice, cameraErrorOf, setCameraDeviceForTests } from './camera';
+export type { CameraController, CameraDescription, CameraDevice, CameraValue, FlashMode } from './camera';
+export { DeviceOrientationReader, OrientationTimeoutError, orientationFromGravity, orientationSensor, setOrientationSensorForTests } from './orientation_sensor';
+export type { DeviceOrientationReading, OrientationSensor } from './orientation_sensor';
+export { ImageCodecError, imageCodec, setImageCodecForTests } from './image';
+export type { CompressOptions, ImageCodec } from './image';

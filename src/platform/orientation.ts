@@ -20,3 +20,8 @@ export class ScreenOrientationLock implements Orientation {
     }
   }
 }
+
+/** A browser tab cannot lock its orientation outside full screen; the phone shell does. */
+export class WebOrientationLock implements Orientation {
+  async lockPortrait(): Promise<void> {}
+}

@@ -1,29 +1,9 @@
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { debugPrint } from '../core/log';
 import { IdbStore, defaultIndexedDb } from './idb';
 import type { KeyValueStore } from './key_value';
 
 /** Secrets (token, password). Same shape as the key-value store; values never kept in clear. */
 export type SecureStore = KeyValueStore;
-
-/** Android Keystore-backed storage. */
-export class DeviceSecureStore implements SecureStore {
-  async get(key: string): Promise<string | null> {
-    return SecureStorage.getItem(key);
-  }
-
-  async set(key: string, value: string): Promise<void> {
-    await SecureStorage.setItem(key, value);
-  }
-
-  async remove(key: string): Promise<void> {
-    await SecureStorage.removeItem(key);
-  }
-
-  async keys(): Promise<string[]> {
-    return SecureStorage.keys();
-  }
-}
 
 /** The subset of Web Storage the browser store needs (localStorage in the app). */
 export interface TextStorage {

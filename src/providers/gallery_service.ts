@@ -1,3 +1,71 @@
+import { debugPrint } from '../core/log';
+import type { AlbumImgModel } from '../models/album_img_model';
+import { http, type HttpResponse } from '../platform';
+import { apiUrlFromPrefs, idSegment } from './api_address';
+import { UPLOAD_TIMEOUT_MS } from './blob_storage';
+import { HttpError } from './http_error';
 import { HttpWrapper } from './http_wrapper';
 
-export class GalleryService extends HttpWrapper {}
+/** The gallery's requests: an order's online pictures, share, unshare, delete and registration. */
+export class GalleryService extends HttpWrapper {
+  /** How long the registration of an uploaded photo may take before it counts as failed. */
+  registrationTimeoutMs = UPLOAD_TIMEOUT_MS;
+
+  private url(path: string): string {
+    return apiUrlFromPrefs(this.userPreferences, path);
+  }
+
+  /** The order's online pictures as decoded JSON items; an answer other than 200 gives none. */
+  async getAlbumsWithPhotosByOrderId(orderId: number): Promise<unknown[]> {
+    const res = await this.httpGet(this.url(`api/blobs/${idSegment(orderId)}/pictures`));
+    if (res.status !== 200) return [];
+    let value: unknown;
+    try {
+      value = JSON.parse(res.bodyText);
+    } catch {
+      throw new SyntaxError('Las imágenes de la orden no llegaron como JSON.');
+    }
+    if (!Array.isArray(value)) throw new TypeError('Las imágenes de la orden no llegaron como lista.');
+    return value;
+  }
+
+  async sharePicturesVelto(ids: readonly number[]): Promise<void> {
+    await this.httpPut(this.url('api/blobs/pictures/share'), { ids: [...ids] });
+  }
+
+  async unsharePicturesVelto(ids: readonly number[]): Promise<void> {
+    await this.httpPut(this.url('api/blobs/pictures/unshare'), { ids: [...ids] });
+  }
+
+  async deletePicturesVelto(ids: readonly number[]): Promise<void> {
+    await this.httpPost(this.url('api/blobs/pictures/delete'), { ids: [...ids] });
+  }
+
+  /** Registers photos already in blob storage; anything but 200 throws HttpError. */
+  async uploadAlbumImages(images: readonly AlbumImgModel[]): Promise<void> {
+    const url = this.url('api/velto-connections/gallery/album/images');
+    const res = await this.postWithDeadline(url, images.map((i) => i.toJson()));
+    if (res.status !== 200) throw new HttpError(res.status, `POST ${url}`, res.bodyText);
+  }
+
+  // The wrapper's POST (bearer, JSON, 401 rule) with a time-out: a registration that never
+  // answers must end the run instead of freezing the queue.
+  private async postWithDeadline(url: string, body: unknown): Promise<HttpResponse> {
+    let answer: HttpResponse | undefined;
+    try {
+      answer = await http.request({
+        method: 'POST',
+        url,
+        headers: await this._httpHeaders(),
+        body: JSON.stringify(body),
+        timeoutMs: this.registrationTimeoutMs,
+      });
+      this._checkToken(answer.status);
+      return answer;
+    } catch (e) {
+      debugPrint(e);
+      if (answer) return answer;
+      throw e;
+    }
+  }
+}

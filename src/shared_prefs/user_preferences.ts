@@ -86,15 +86,20 @@ export class UserPreferences {
   private async load(): Promise<void> {
     const store = kv;
     const entries = new Map<string, string>();
-    for (const key of await store.keys()) {
-      const value = await store.get(key);
+    // Start-up waits for this: read both stores at once.
+    const secureReads = SECURE_KEYS.map((key) => secureStore.get(key));
+    for (const p of secureReads) p.catch(() => undefined);
+    const keys = await store.keys();
+    const values = await Promise.all(keys.map((key) => store.get(key)));
+    keys.forEach((key, i) => {
+      const value = values[i];
       if (value !== null) entries.set(key, value);
-    }
+    });
     const secrets: Record<SecureKey, string> = { token: '', password: '' };
-    for (const key of SECURE_KEYS) {
+    for (const [i, key] of SECURE_KEYS.entries()) {
       let inSecure: string | null;
       try {
-        inSecure = await secureStore.get(key);
+        inSecure = await secureReads[i];
       } catch (e) {
         // Without the secure store the app still starts; the user signs in again.
         debugPrint(`Secure store could not read "${key}":`, e instanceof Error ? e.name : typeof e);

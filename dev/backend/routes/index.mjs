@@ -2,8 +2,12 @@
 // `{ name, routes, init? }` (see RouteModule in ../server.mjs) plus one line here.
 import account from './account.mjs';
 import orders from './orders.mjs';
+import gallery from './gallery.mjs';
+import documents from './documents.mjs';
 
 export const routeModules = [
   account,
   orders,
+  gallery,
+  documents,
 ];

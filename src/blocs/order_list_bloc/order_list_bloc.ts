@@ -1,15 +1,114 @@
-import { Bloc } from '../../core/bloc';
-import type { OrderAPIProvider } from '../../providers/order_api_provider';
+import { Bloc, type Emitter } from '../../core/bloc';
+import type { OrderModel } from '../../models/order_model';
+import { HttpNoAnswerError } from '../../platform';
+import { OrderListAnswerError, type OrderAPIProvider } from '../../providers/order_api_provider';
 import type { UserPreferences } from '../../shared_prefs/user_preferences';
+import { OrderFetched, OrderFilterCleared, OrderFiltered, type OrderListEvent } from './order_list_event';
+import { OrderListBlocInitial, OrderListFailure, OrderListSuccess, type OrderListState } from './order_list_state';
 
-export abstract class OrderListEvent {}
-export class OrderListState {}
+export * from './order_list_event';
+export * from './order_list_state';
 
+/** The searched fields, in the order they are tested. */
+const SEARCHED: readonly (keyof OrderModel)[] = [
+  'orderNumber',
+  'brand',
+  'model',
+  'color',
+  'licensePlate',
+  'externalSystemNumber',
+  'actualProcess',
+  'subprocess',
+  'location',
+  'vin',
+  'adviser',
+  'orderingCustomer',
+  'payer',
+];
+
+interface SearchText {
+  /** The searched fields in their order, an absent one as "null". */
+  fields: string[];
+  /** The same fields joined by line ends. */
+  joined: string;
+}
+
+// Orders never change once built, so their search texts are made once.
+const searchTexts = new WeakMap<OrderModel, SearchText>();
+
+function searchText(order: OrderModel): SearchText {
+  let t = searchTexts.get(order);
+  if (!t) {
+    const fields = SEARCHED.map((field) => String(order[field] ?? 'null'));
+    t = { fields, joined: fields.join('\n') };
+    searchTexts.set(order, t);
+  }
+  return t;
+}
+
+/**
+ * The orders whose searched fields match `query` read as a regular expression: case-insensitive,
+ * anchors at the ends of the text only, "." not matching line ends. An absent field reads "null".
+ * Throws SyntaxError when the query is not a valid expression.
+ */
+export function filterOrders(orders: readonly OrderModel[], query: string): OrderModel[] {
+  const re = new RegExp(query, 'i');
+  // A match inside one field is also a match of the expression over all the fields joined by
+  // line ends, with anchors at line ends: one test rules most orders out. Look-arounds could
+  // see across the joins, so a query with "(?" is tested field by field only.
+  const quick = query.includes('(?') ? null : new RegExp(query, 'im');
+  return orders.filter((order) => {
+    const t = searchText(order);
+    if (quick && !quick.test(t.joined)) return false;
+    return t.fields.some((f) => re.test(f));
+  });
+}
+
+export const ORDER_LIST_MESSAGES = {
+  noAnswer: 'No se pudo conectar con el servidor. Revisa tu conexión e inténtalo de nuevo.',
+  failed: 'No se pudieron cargar las órdenes.',
+} as const;
+
+function describe(error: unknown): string {
+  if (error instanceof Error) {
+    const cause = error.cause instanceof Error ? `\nCausa: ${error.cause.message}` : '';
+    return `Error: ${error.message}${cause}`;
+  }
+  return `Error: ${String(error)}`;
+}
+
+/** Loads and filters the orders of the user's branch; one instance for the life of the app. */
 export class OrderListBloc extends Bloc<OrderListEvent, OrderListState> {
+  allOrders: OrderModel[] = [];
+  filteredOrders: OrderModel[] = [];
+
   constructor(
     readonly orderAPIProvider: OrderAPIProvider,
     readonly userPreferences: UserPreferences,
   ) {
-    super(new OrderListState());
+    super(new OrderListBlocInitial());
+    this.on(OrderFetched, (_e, emit) => this._onFetched(emit));
+    this.on(OrderFiltered, (e, emit) => {
+      this.filteredOrders = filterOrders(this.allOrders, e.query);
+      emit(new OrderListSuccess(this.filteredOrders));
+    });
+    this.on(OrderFilterCleared, (_e, emit) => emit(new OrderListSuccess(this.allOrders)));
+  }
+
+  private async _onFetched(emit: Emitter<OrderListState>): Promise<void> {
+    emit(new OrderListBlocInitial());
+    try {
+      const orders = await this.orderAPIProvider.getOrderList();
+      await this.orderAPIProvider.clearOrderPictures(orders);
+      this.allOrders = orders;
+      emit(new OrderListSuccess(orders));
+    } catch (error) {
+      // A spinner that never ends helps nobody: show what went wrong, with a retry.
+      this.onError(error);
+      // A 401 has already replaced the stack with the login screen.
+      if (error instanceof OrderListAnswerError && error.status === 401) return;
+      const message = error instanceof HttpNoAnswerError ? ORDER_LIST_MESSAGES.noAnswer : ORDER_LIST_MESSAGES.failed;
+      emit(new OrderListFailure(message, describe(error)));
+    }
   }
 }

@@ -1,0 +1,94 @@
+// The camera's store step on 50 frames of 4000 × 3000 at 4× CPU throttling: ms per photo, peak
+// memory of the browser's processes, longest main-thread task; beside browser-image-compression
+// doing the same resize (1920 on the long side) and quality (0.6) on the same frames.
+/* global window, document */
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { runNode, spawnNode, stopChild } from '../dev/lib/procs.mjs';
+import { waitUntil } from '../dev/lib/net.mjs';
+import { fmt, PHONE } from './lib.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const VITE = path.join(root, 'node_modules/vite/bin/vite.js');
+const CONFIG = path.join(root, 'bench/camera_store/vite.config.mjs');
+const PORT = 24175;
+const FRAMES = Number(process.env.BENCH_FRAMES ?? 50);
+
+/** Resident memory (kB) of all the browser's processes, from /proc. */
+async function rssKb(cdp) {
+  const { processInfo } = await cdp.send('SystemInfo.getProcessInfo');
+  let total = 0;
+  for (const p of processInfo) {
+    try {
+      const m = /VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${p.id}/status`, 'utf8'));
+      if (m) total += Number(m[1]);
+    } catch {
+      // the process has gone
+    }
+  }
+  return total;
+}
+
+async function measure(page, cdp, fn) {
+  let peak = 0;
+  let sampling = true;
+  const sampler = (async () => {
+    while (sampling) {
+      peak = Math.max(peak, await rssKb(cdp));
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  })();
+  const base = await rssKb(cdp);
+  try {
+    const figures = await page.evaluate(([name, n]) => window.__bench[name](n), [fn, FRAMES]);
+    return { ...figures, peakMb: (peak - base) / 1024 };
+  } finally {
+    sampling = false;
+    await sampler;
+  }
+}
+
+export default {
+  name: 'camera_store',
+  async run({ browser, world, cpuThrottling }) {
+    const env = { ...process.env, ...world.env };
+    await runNode(VITE, ['build', '--config', CONFIG], { env, cwd: root });
+    const server = spawnNode(VITE, ['preview', '--config', CONFIG, '--host', '127.0.0.1', '--port', String(PORT), '--strictPort'], { env, cwd: root });
+    try {
+      const url = `http://127.0.0.1:${PORT}/`;
+      await waitUntil(async () => (await fetch(url)).ok, { what: 'store benchmark page', abort: () => server.exitInfo && server.output().slice(-800) });
+      const context = await browser.newContext(PHONE);
+      const page = await context.newPage();
+      const browserCdp = await browser.newBrowserCDPSession();
+      await page.goto(url);
+      await page.waitForFunction(() => document.title === 'ready');
+      // The frames are made at full speed; only the work being measured is throttled.
+      const { bytes } = await page.evaluate((n) => window.__bench.prepare(n, 4000, 3000), FRAMES);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottling });
+      const codec = await measure(page, browserCdp, 'runCodec');
+      const bic = await measure(page, browserCdp, 'runBic');
+      // Last: the store step deletes its source frames, as after a real capture.
+      const store = await measure(page, browserCdp, 'runStore');
+      await page.evaluate(() => window.__bench.cleanup());
+      await context.close();
+      const row = (label, f) => [label, fmt.ms(f.msPerPhoto), f.peakMb.toFixed(0), fmt.ms(f.longestTaskMs)];
+      return {
+        title: `Store step: ${FRAMES} frames of 4000×3000 (${(bytes / FRAMES / 1024 / 1024).toFixed(1)} MB JPEG each), CPU ${cpuThrottling}× slower`,
+        headers: ['', 'ms/photo', 'peak MB (browser RSS over start)', 'longest main-thread task ms'],
+        rows: [
+          row('app codec: resize + quality 60', codec),
+          row('browser-image-compression, same', bic),
+          row('app store step (photo, thumbnail copy, row)', store),
+        ],
+        notes: [
+          `codec / browser-image-compression: ${fmt.ratio(codec.msPerPhoto, bic.msPerPhoto)} (aim ≤ 0.80)`,
+          'One photo is decoded at a time (one worker, one job queue): at most the source frame and its scaled canvas are alive.',
+        ],
+      };
+    } finally {
+      await stopChild(server);
+    }
+  },
+};

@@ -1,0 +1,220 @@
+// The order list: cards, search, the details sheet, pull-to-refresh with the connectivity check,
+// the offline banner, the pending-files banner and dialog, a failed load, and the double back.
+import type { Locator, Page } from '@playwright/test';
+import { E2E } from './env';
+import { expect, fault, freshApp, log, screenshot, test, visiblePage } from './helpers';
+
+const LIST = '/api/velto-connections/order/list';
+
+interface Hooks {
+  insertImageRow(row: Record<string, string | number | null>): Promise<number>;
+  countImageRows(): Promise<number>;
+}
+
+async function signIn(page: Page, user = 'admin'): Promise<Locator> {
+  const screen = visiblePage(page);
+  await expect(screen).toHaveAttribute('data-route', 'login');
+  await screen.getByRole('textbox', { name: 'Usuario', exact: true }).fill(user);
+  await screen.getByRole('textbox', { name: 'Contraseña', exact: true }).fill('velto123');
+  await screen.getByRole('button', { name: 'Aceptar', exact: true }).click();
+  const list = visiblePage(page);
+  await expect(list).toHaveAttribute('data-route', 'order_list', { timeout: 20_000 });
+  return list;
+}
+
+/** The cards on screen (the list keeps a few empty ones hidden for reuse). */
+function cards(list: Locator): Locator {
+  return list.locator('.velto-order-row:not([hidden]) .velto-order-card');
+}
+
+function dialog(page: Page, text: string): Locator {
+  return page.locator('[role="dialog"], [role="alertdialog"]').filter({ hasText: text });
+}
+
+/**
+ * A finger pulling the list down from its top (what drives the refresher). The CDP session is made
+ * once, before the test goes offline: a session attached later makes Chromium report online again.
+ */
+async function finger(page: Page): Promise<() => Promise<void>> {
+  const cdp = await page.context().newCDPSession(page);
+  return async () => {
+    const box = await visiblePage(page).locator('ion-content').boundingBox();
+    if (!box) throw new Error('no list');
+    const x = box.x + box.width / 2;
+    const y0 = box.y + 40;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
+    for (let i = 1; i <= 25; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + i * 14 }] });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+}
+
+async function back(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+test('the order list: cards, search, clear and the details sheet', async ({ page }) => {
+  await freshApp(page);
+  const list = await signIn(page);
+  await expect(cards(list)).not.toHaveCount(0);
+  await expect(list.locator('.velto-order-list')).toHaveAttribute('data-count', '12');
+  const first = cards(list).filter({ hasText: 'PXR-482-B' });
+  await expect(first).toContainText('Orden no. 77');
+  await expect(first).toContainText('SIST. EXT. ');
+  await expect(first).toContainText('Marca: Nissan');
+  await expect(first).toContainText('Modelo: Versa');
+  // An order without an external number shows no "SIST. EXT.".
+  await expect(cards(list).filter({ hasNotText: 'SIST. EXT.' })).toHaveCount(1);
+  await screenshot(page, 'order-list');
+
+  const box = list.getByRole('searchbox', { name: 'Buscar' });
+  await box.fill('pxr-482');
+  // Typing alone never filters.
+  await expect(list.locator('.velto-order-list')).toHaveAttribute('data-count', '12');
+  await list.getByRole('button', { name: 'Buscar órdenes' }).click();
+  await expect(list.locator('.velto-order-list')).toHaveAttribute('data-count', '1');
+  await screenshot(page, 'order-list-search');
+  await list.getByRole('button', { name: 'Borrar búsqueda' }).click();
+  await expect(box).toHaveValue('');
+  await expect(list.locator('.velto-order-list')).toHaveAttribute('data-count', '12');
+  await expect(list.getByRole('button', { name: 'Borrar búsqueda' })).toHaveCount(0);
+
+  // Emptying the box with the keyboard shows all at once; the clear icon stays.
+  await box.fill('zzz-no-existe');
+  await list.getByRole('button', { name: 'Buscar órdenes' }).click();
+  await expect(list.locator('.velto-no-orders')).toContainText('No hay órdenes.');
+  await screenshot(page, 'order-list-no-match');
+  await box.fill('');
+  await expect(list.locator('.velto-order-list')).toHaveAttribute('data-count', '12');
+  await expect(list.getByRole('button', { name: 'Borrar búsqueda' })).toHaveCount(1);
+
+  type Sliding = HTMLElement & { open(side: string): Promise<void>; close(): Promise<void> };
+  const top = list.locator('.velto-order-row:not([hidden]) ion-item-sliding').first();
+  await top.evaluate((el) => (el as Sliding).open('end'));
+  await expect(top.getByText('Foto', { exact: true })).toBeVisible();
+  await expect(top.getByText('Escáner', { exact: true })).toBeVisible();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${E2E.screensDir}/order-card-actions.png` });
+  // "Escáner" waits for the classification sheet of the documents tab: it shows nothing yet.
+  await top.evaluate((el) => (el as Sliding).close());
+
+  const sliding = list.locator('.velto-order-row:not([hidden]) ion-item-sliding').filter({ hasText: 'PXR-482-B' });
+  await sliding.evaluate((el) => (el as Sliding).open('start'));
+  await sliding.getByText('Más', { exact: true }).click();
+  const sheet = page.locator('ion-modal.velto-order-details-sheet');
+  await expect(sheet.locator('.velto-order-details')).toBeVisible();
+  await expect(sheet).toContainText('INGRESO 02/03/2026 09:15');
+  for (const text of ['Vehículo', 'Estatus', 'Proceso actual: Hojalatería', 'Ubicación: Nave 1 - Bahía 3', 'Vin: 3N1CN7AD5KL812345', 'Asesor: Laura Méndez', 'Pagador: Qualitas Compañía de Seguros']) {
+    await expect(sheet).toContainText(text);
+  }
+  await page.waitForTimeout(600);
+  // Not through screenshot(): disabling animations would cancel the sheet's own entering animation.
+  await page.screenshot({ path: `${E2E.screensDir}/order-details-sheet.png` });
+  await back(page);
+  await expect(sheet).toBeHidden();
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'order_list');
+});
+
+test('pull-to-refresh reloads online; offline it shows the no-internet dialog and the offline banner', async ({ page, context }) => {
+  await freshApp(page);
+  const list = await signIn(page);
+  await expect(cards(list)).not.toHaveCount(0);
+  const pullDown = await finger(page);
+  const loads = (await log({ method: 'GET', path: LIST })).length;
+  await pullDown();
+  await expect.poll(async () => (await log({ method: 'GET', path: LIST })).length).toBe(loads + 1);
+  await expect(list.getByText('Estás trabajando sin conexión.')).toHaveCount(0);
+
+  await context.setOffline(true);
+  await pullDown();
+  const box = dialog(page, 'Sin conexión a internet.');
+  await expect(box).toBeVisible();
+  await expect(list.getByText('Estás trabajando sin conexión.')).toBeVisible();
+  await screenshot(page, 'order-list-offline');
+  await box.getByRole('button', { name: 'CERRAR' }).click();
+  // The list stays as it was.
+  await expect(list.locator('.velto-order-list')).toHaveAttribute('data-count', '12');
+  await context.setOffline(false);
+  await page.waitForTimeout(600);
+  await pullDown();
+  await expect(list.getByText('Estás trabajando sin conexión.')).toHaveCount(0);
+});
+
+test('a failed load shows the error panel; "REINTENTAR" loads the list', async ({ page }) => {
+  await freshApp(page);
+  await fault({ method: 'GET', path: LIST, status: 500, body: { Message: 'Error interno' }, times: 1 });
+  const list = await signIn(page);
+  const panel = list.getByTestId('on-error-modal');
+  await expect(panel).toContainText('No se pudieron cargar las órdenes.');
+  await screenshot(page, 'order-list-error');
+  await panel.getByRole('button', { name: 'REINTENTAR' }).click();
+  await expect(list.locator('.velto-order-list')).toHaveAttribute('data-count', '12');
+});
+
+test('the pending-files banner opens the dialog; "SUBIR" runs the upload and the banner goes', async ({ page }) => {
+  await freshApp(page);
+  await page.waitForFunction(() => (window as unknown as { __veltoTest?: Hooks }).__veltoTest !== undefined);
+  // Two queued photos whose files are gone: the run drops them without a request.
+  await page.evaluate(async () => {
+    const hooks = (window as unknown as { __veltoTest: Hooks }).__veltoTest;
+    for (const name of ['a', 'b']) {
+      await hooks.insertImageRow({
+        orderId: 1500,
+        albumId: 2,
+        imagePath: `external/1500/2/${name}.jpeg`,
+        thumbImagePath: `external/1500/2/${name}_thumbnail.jpeg`,
+        imagePathBlobStorage: null,
+        thumbImagePath_blob_storage: null,
+        isOnline: 0,
+        albumKey: 'DIAGNOSTICO',
+        fileName: name,
+        isBlobUpload: 0,
+      });
+    }
+  });
+  const list = await signIn(page);
+  const banner = list.getByText('Tienes archivos sin subir.');
+  await expect(banner).toBeVisible();
+  await screenshot(page, 'order-list-pending-banner');
+  await banner.click();
+  const box = dialog(page, 'Archivos sin subir');
+  await expect(box).toContainText('2 fotos sin subir');
+  await expect(box).not.toContainText('documentos');
+  await screenshot(page, 'order-list-pending-dialog');
+  await box.getByRole('button', { name: 'CERRAR' }).click();
+  await expect(box).toHaveCount(0);
+
+  await banner.click();
+  await dialog(page, 'Archivos sin subir').getByRole('button', { name: 'SUBIR' }).click();
+  await expect(list.getByText('Subida exitosa.')).toBeVisible();
+  await screenshot(page, 'order-list-upload-success');
+  await expect(list.locator('[data-banner]')).toHaveCount(0, { timeout: 6000 });
+  expect(await page.evaluate(() => (window as unknown as { __veltoTest: Hooks }).__veltoTest.countImageRows())).toBe(0);
+  expect(await log({ method: 'POST', path: '/api/velto-connections/gallery/album/images' })).toHaveLength(0);
+});
+
+test('back twice within 2 seconds leaves; a press after more than 2 seconds asks again', async ({ page }) => {
+  await freshApp(page);
+  const list = await signIn(page);
+  await expect(cards(list)).not.toHaveCount(0);
+  const snack = page.locator('.velto-snack-bar');
+
+  await back(page);
+  await expect(snack).toHaveText('Presiona dos veces segidas para salir de la aplicación.');
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'order_list');
+  await snack.evaluate((el) => el.setAttribute('data-first', '1'));
+  await screenshot(page, 'order-list-exit-snack');
+
+  // After 2.1 s the press is refused again: a new snack bar.
+  await page.waitForTimeout(2100);
+  await back(page);
+  await expect(page.locator('.velto-snack-bar:not([data-first])')).toHaveCount(1);
+  await page.locator('.velto-snack-bar').evaluate((el) => el.setAttribute('data-second', '1'));
+
+  // Within the window the back goes through: the list leaves (here to the login below it).
+  await back(page);
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'login');
+  await expect(page.locator('.velto-snack-bar[data-second]')).toHaveCount(1);
+});

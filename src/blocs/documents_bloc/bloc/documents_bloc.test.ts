@@ -1,0 +1,306 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Catcher } from '../../../core/crash_reporter';
+import { DocumentsTable } from '../../../database/tables/documents_table';
+import { OrderDocument } from '../../../models/order_document';
+import { useMemoryPlatform, type MemoryPlatform } from '../../../platform/testing';
+import { DatabaseProvider } from '../../../providers/db_provider';
+import { UserPreferences } from '../../../shared_prefs/user_preferences';
+import { signIn, startLocalAzurite, startLocalBackend, type Azurite, type Backend } from '../../../testing/local_world';
+import { FileClasification } from '../types/file_classification';
+import {
+  DeleteSelectedDocuments,
+  documentKey,
+  documentName,
+  DocumentsBloc,
+  type DocumentsState,
+  extensionOf,
+  ForceUpdateDocs,
+  GetOrderDocuments,
+  Init,
+  Loading,
+  safeFileBase,
+  SaveDocumentsToBD,
+  SelectDocument,
+  ShowDocuments,
+} from './documents_bloc';
+
+let backend: Backend;
+let azurite: Azurite;
+let mem: MemoryPlatform;
+let bloc: DocumentsBloc;
+let states: DocumentsState[];
+let queuedSignals: number;
+
+const ADMISSION = new FileClasification(14, 'Orden de admisión / Inventario ', true, true);
+const INVOICE = new FileClasification(11, 'Factura', false, true);
+
+beforeAll(async () => {
+  [backend, azurite] = await Promise.all([startLocalBackend(), startLocalAzurite()]);
+}, 60000);
+
+afterAll(async () => {
+  await Promise.all([backend?.stop(), azurite?.stop()]);
+});
+
+beforeEach(async () => {
+  await DatabaseProvider.resetForTests();
+  UserPreferences.resetForTests();
+  mem = useMemoryPlatform();
+  backend.control.reset();
+  const prefs = await signIn(backend);
+  queuedSignals = 0;
+  bloc = new DocumentsBloc({
+    prefs: () => prefs,
+    onQueued: () => queuedSignals++,
+    blob: { containerUrl: `${azurite.url}/imagenes/`, sas: azurite.sas, timeoutMs: 5000 },
+  });
+  bloc.currentOrderId = 1500;
+  states = [];
+  bloc.listen((s) => states.push(s));
+  vi.restoreAllMocks();
+});
+
+function shown(): ShowDocuments {
+  const s = bloc.state;
+  if (!(s instanceof ShowDocuments)) throw new Error(`state is ${s.constructor.name}`);
+  return s;
+}
+
+async function until(count: number): Promise<void> {
+  await vi.waitUntil(() => states.filter((s) => s instanceof ShowDocuments).length >= count, { timeout: 5000 });
+}
+
+function picked(name: string, text = '%PDF-1.4'): { name: string; size: number; blob: Blob } {
+  const blob = new Blob([text]);
+  return { name, size: blob.size, blob };
+}
+
+async function queueRow(orderId: number, name: string, withCopy = true): Promise<number> {
+  const path = `external/${orderId}/${name}_copy.pdf`;
+  if (withCopy) await mem.files.write(path, new Blob([`copy of ${name}`]));
+  return DocumentsTable.insert(
+    new OrderDocument({ fileClassificationByWorkshopId: 11, fileTypeExtension: 'pdf', fileName: name, orderId, filePath: path, isOnline: 0, filePathBlobStorage: '' }),
+  );
+}
+
+describe('names and extensions', () => {
+  it.each([
+    ['Orden de admisión / Inventario ', 'Orden de admisión  Inventario'],
+    ['Factura', 'Factura'],
+    ['  a/b/c  ', 'abc'],
+  ])('documentName(%j) = %j', (description, name) => {
+    expect(documentName(description)).toBe(name);
+  });
+
+  it.each([
+    ['scan.v2.PDF', 'PDF'],
+    ['foto.jpeg', 'jpeg'],
+    ['external/1500/x.pdf', 'pdf'],
+  ])('extensionOf(%j) = %j', (name, ext) => {
+    expect(extensionOf(name)).toBe(ext);
+  });
+
+  it.each(['sin_extension', 'a.', 'x.p/df', 'x.exe;rm', 'dir.pdf/name'])('extensionOf(%j) refuses it', (name) => {
+    expect(() => extensionOf(name)).toThrow();
+  });
+
+  it.each([
+    ['Orden de admisión  Inventario', 'Orden de admisión Inventario'],
+    ['../../etc', '_etc'],
+    ['', 'documento'],
+    ['a:b*c?', 'a_b_c_'],
+  ])('safeFileBase(%j) = %j', (text, base) => {
+    expect(safeFileBase(text)).toBe(base);
+  });
+});
+
+describe('DocumentsBloc loading', () => {
+  it('shows the online documents of the order then its queued ones, with the limits', async () => {
+    await queueRow(1500, 'Queued');
+    await queueRow(1501, 'Other order');
+    bloc.add(new GetOrderDocuments());
+    await until(1);
+    expect(states[0]).toBeInstanceOf(Loading);
+    const s = shown();
+    expect(s.documents.map((d) => [d.fileName, d.isOnline, d.fileTypeExtension])).toEqual([
+      ['Factura', 1, 'pdf'],
+      ['Póliza de seguro', 1, 'png'],
+      ['Queued', 0, 'pdf'],
+    ]);
+    expect(s.documentsLimit).toBe(10);
+    expect(bloc.fileSizeLimit).toBe(10);
+    const auth = backend.control.log({ path: '/api/documents/record/order/1500' })[0].headers.authorization;
+    expect(auth).toMatch(/^Bearer /);
+
+    // Already loaded: nothing is emitted.
+    const n = states.length;
+    bloc.add(new GetOrderDocuments());
+    await new Promise((r) => setTimeout(r, 50));
+    expect(states).toHaveLength(n);
+  });
+
+  it('an order list answer other than 200 shows only the queued documents', async () => {
+    await queueRow(1500, 'Queued');
+    backend.control.addFault({ path: '/api/documents/record/order/1500', status: 500, times: 1 });
+    bloc.add(new GetOrderDocuments());
+    await until(1);
+    expect(shown().documents.map((d) => d.fileName)).toEqual(['Queued']);
+  });
+
+  it('limits that are not texts of digits fail the load: the tab keeps its spinner and the error is reported', async () => {
+    backend.control.addFault({ path: '/api/settings/record', status: 200, body: [{ Value: 10 }, { Value: 10 }], times: 1 });
+    const reported = vi.spyOn(Catcher, 'reportCheckedError');
+    bloc.add(new GetOrderDocuments());
+    await vi.waitUntil(() => reported.mock.calls.length > 0);
+    expect(bloc.state).toBeInstanceOf(Loading);
+  });
+
+  it('Init forgets the order', async () => {
+    bloc.add(new GetOrderDocuments());
+    await until(1);
+    bloc.add(new Init());
+    expect(bloc.orderDocs).toEqual([]);
+    expect(bloc.currentOrderId).toBe(-1);
+    expect(bloc.documentsLimit).toBe(-1);
+    expect(bloc.fileSizeLimit).toBe(10);
+  });
+});
+
+describe('selection and deletion', () => {
+  it('selects by document, toggles, emits each change, and a rebuilt list drops the selection', async () => {
+    await queueRow(1500, 'Queued');
+    bloc.add(new GetOrderDocuments());
+    await until(1);
+    const [online, , queued] = shown().documents;
+    let notified = 0;
+    bloc.changes.addListener(() => notified++);
+    bloc.add(new SelectDocument(documentKey(queued)!));
+    bloc.add(new SelectDocument(documentKey(online)!));
+    await until(3);
+    expect(bloc.selectedDocsCount).toBe(2);
+    expect(bloc.isSelected(queued)).toBe(true);
+    expect(notified).toBeGreaterThan(0);
+    bloc.add(new SelectDocument(documentKey(online)!));
+    await until(4);
+    expect(bloc.selectedDocumentIds).toEqual([documentKey(queued)]);
+
+    bloc.add(new ForceUpdateDocs());
+    await until(5);
+    expect(bloc.selectedDocumentIds).toEqual([]);
+    expect(bloc.selectedDocsCount).toBe(0);
+  });
+
+  it('deletes one online and one queued document: one request, one row; the copy stays', async () => {
+    const rowId = await queueRow(1500, 'Queued');
+    bloc.add(new GetOrderDocuments());
+    await until(1);
+    const [online, , queued] = shown().documents;
+    bloc.add(new SelectDocument(documentKey(online)!));
+    bloc.add(new SelectDocument(documentKey(queued)!));
+    await until(3);
+    bloc.add(new DeleteSelectedDocuments());
+    await until(4);
+    const deletes = backend.control.log({ method: 'DELETE', path: '/api/velto-connections/documents' });
+    expect(deletes).toHaveLength(1);
+    expect(Object.fromEntries(new URLSearchParams(deletes[0].body ?? ''))).toEqual({ fileRepositoryId: String(online.fileRepositoryId), orderId: '1500' });
+    expect(shown().documents.map((d) => d.fileName)).toEqual(['Póliza de seguro']);
+    expect(await DocumentsTable.getPendingDocsToUpload()).toBe(0);
+    expect(await mem.files.exists(`external/1500/Queued_copy.pdf`)).toBe(true);
+    expect(rowId).toBeGreaterThan(0);
+    expect(bloc.currentOrderId).toBe(1500);
+  });
+
+  it('with nothing selected only shows the list again', async () => {
+    bloc.add(new GetOrderDocuments());
+    await until(1);
+    bloc.add(new DeleteSelectedDocuments());
+    await until(2);
+    expect(backend.control.log({ method: 'DELETE' })).toEqual([]);
+    expect(shown().documents).toHaveLength(2);
+  });
+});
+
+describe('queuing picked files', () => {
+  it('copies each file under a name of its own, queues it under the class name, and signals the banner', async () => {
+    bloc.add(new GetOrderDocuments());
+    await until(1);
+    bloc.add(new SaveDocumentsToBD([picked('scan.v2.PDF', 'one'), picked('otro.pdf', 'two')], 1500, ADMISSION));
+    await until(2);
+    const queued = shown().documents.filter((d) => d.isOnline === 0);
+    expect(queued.map((d) => [d.fileName, d.fileTypeExtension, d.icon?.kind])).toEqual([
+      ['Orden de admisión  Inventario', 'pdf', 'pdf'],
+      ['Orden de admisión  Inventario', 'pdf', 'pdf'],
+    ]);
+    const [a, b] = queued;
+    expect(a.filePath).not.toBe(b.filePath);
+    expect(a.filePath).toMatch(/^external\/1500\/Orden de admisión Inventario_[0-9a-f-]{36}\.PDF$/);
+    expect(await (await mem.files.read(a.filePath!)).text()).toBe('one');
+    expect(await (await mem.files.read(b.filePath!)).text()).toBe('two');
+    expect(queuedSignals).toBe(1);
+  });
+
+  it('refuses a file without a usable extension and stores nothing', async () => {
+    bloc.add(new GetOrderDocuments());
+    await until(1);
+    const reported = vi.spyOn(Catcher, 'reportCheckedError');
+    bloc.add(new SaveDocumentsToBD([picked('programa.exe;rm -rf')], 1500, INVOICE));
+    await vi.waitUntil(() => reported.mock.calls.length > 0);
+    expect(await DocumentsTable.getPendingDocsToUpload()).toBe(0);
+    expect(queuedSignals).toBe(0);
+  });
+
+  it('a downloaded document keeps to the order folder and a checked extension', async () => {
+    const path = await bloc.saveBytesAsFileToLocalStorage(new Uint8Array([1, 2, 3]), 1500, 'pdf');
+    expect(path).toBe('external/1500/temp.pdf');
+    await expect(bloc.saveBytesAsFileToLocalStorage(new Uint8Array([1]), 1500, '../../x')).rejects.toThrow();
+    await expect(bloc.saveBytesAsFileToLocalStorage(new Uint8Array([1]), -1, 'pdf')).rejects.toThrow();
+  });
+
+  it('downloads an online document and reads the class catalogue', async () => {
+    bloc.add(new GetOrderDocuments());
+    await until(1);
+    const bytes = await bloc.getOnlineDocument(shown().documents[0].urlFile!);
+    expect(new TextDecoder().decode(bytes.slice(0, 8))).toBe('%PDF-1.4');
+    const classes = await bloc.getFileClases();
+    expect(classes.map((c) => c.id)).toContain(14);
+    expect(bloc.fileClases).toBe(classes);
+  });
+});
+
+describe('uploadDocuments', () => {
+  const counter = () => {
+    const c = { n: 0, addImageUploaded: () => void c.n++ };
+    return c;
+  };
+
+  it('drops a queued document whose copy is gone and uploads the one behind it', async () => {
+    await queueRow(1500, 'Gone', false);
+    await queueRow(1500, 'Here');
+    const c = counter();
+    await bloc.uploadDocuments(c);
+    expect(c.n).toBe(2);
+    expect(await DocumentsTable.getPendingDocsToUpload()).toBe(0);
+    expect(backend.control.log({ method: 'POST', path: '/api/velto-connections/documents' })).toHaveLength(1);
+  });
+
+  it('a document the server refuses is tried in every attempt; the one behind it waits', async () => {
+    await queueRow(1500, 'Refused');
+    await queueRow(1500, 'Behind');
+    backend.control.addFault({ method: 'POST', path: '/api/velto-connections/documents', status: 500, times: 2 });
+    const reported = vi.spyOn(Catcher, 'reportCheckedError');
+    const c = counter();
+    await bloc.uploadDocuments(c);
+    expect(c.n).toBe(0);
+    expect(reported).toHaveBeenCalledTimes(2);
+    expect((await DocumentsTable.getOfflineDocuments()).map((d) => d.fileName)).toEqual(['Refused', 'Behind']);
+  });
+
+  it('a blob PUT refused after the registration keeps the document queued', async () => {
+    await queueRow(1500, 'Doc');
+    bloc.blob = { ...bloc.blob, sas: 'sv=2020-01-01&sig=bad' };
+    const c = counter();
+    await bloc.uploadDocuments(c);
+    expect(c.n).toBe(0);
+    expect(await DocumentsTable.getPendingDocsToUpload()).toBe(1);
+  });
+});

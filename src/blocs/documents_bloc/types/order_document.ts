@@ -1,0 +1,1 @@
+export { OrderDocument, OrderDocumentFormatError, orderDocumentFromJson, type DocumentIcon, type OrderDocumentFields } from '../../../models/order_document';

@@ -1,0 +1,33 @@
+import type { Equatable } from '../../core/equatable';
+import type { Workshop } from '../../models/user_model';
+
+export abstract class LoginEvent implements Equatable {
+  props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export class LoginButtonPressed extends LoginEvent {
+  constructor(
+    readonly username: string,
+    readonly password: string,
+  ) {
+    super();
+  }
+
+  override props(): readonly unknown[] {
+    return [this.username, this.password];
+  }
+}
+
+export class SelectWorkshopButtonPressed extends LoginEvent {
+  constructor(readonly workshop: Workshop) {
+    super();
+  }
+
+  override props(): readonly unknown[] {
+    return [this.workshop];
+  }
+}
+
+export class LogoutButtonPressed extends LoginEvent {}

@@ -1,0 +1,125 @@
+import { IonPage } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import flashImg from '../assets/imgs/flash.png';
+import focusImg from '../assets/imgs/focus.png';
+import offlineImg from '../assets/imgs/offline.png';
+import recomendationsImg from '../assets/imgs/recomendations.png';
+import rotateImg from '../assets/imgs/rotate.png';
+import { useListenable } from '../core/change_notifier';
+import { Catcher } from '../core/crash_reporter';
+import { useNavigator, useRouteArgs } from '../core/navigator';
+import { useRead } from '../core/providers';
+import { UserPreferences } from '../shared_prefs/user_preferences';
+import { SlideModel } from '../state_providers/slider_model_state_provider';
+import { PersonalColors } from '../utils/constants';
+import '../widgets/message_dialog.css';
+import './camera_guides.css';
+
+export const cameraInfoSlides = [
+  {
+    title: 'Recomendaciones de uso',
+    image: recomendationsImg,
+    text: 'Por favor toma 2 minutos y lee las siguientes recomendaciones de uso de cámara para mejorar tu experiencia con la app.',
+  },
+  { title: 'Autofocus', image: focusImg, text: 'Para enfocar toca la pantalla y no muevas la cámara al tomar la foto.' },
+  {
+    title: 'Fotos horizontales',
+    image: rotateImg,
+    text: "Toma fotos horizontales. Asegúrate que tu dispositivo gire automáticamente en la función de 'autorrotación' y evita que tus fotos salgan volteadas.",
+  },
+  { title: 'Flash', image: flashImg, text: 'Si hay poca luz, activa el flash o la lampara en la pantalla.' },
+  {
+    title: 'Fotografías offline',
+    image: offlineImg,
+    text: 'Si te quedas sin internet mientras usas la app, Velto Connect guardará tus fotos hasta que tu conexión se reestablezca.',
+  },
+] as const;
+
+/** The slide buttons at a page position: "ANTERIOR" past half a page, "CERRAR" past three pages. */
+export function guideButtons(currentPage: number): { left: 'ANTERIOR' | null; right: 'CERRAR' | 'SIGUIENTE' } {
+  return { left: currentPage > 0.5 ? 'ANTERIOR' : null, right: currentPage > 3.0 ? 'CERRAR' : 'SIGUIENTE' };
+}
+
+export function guideDotIsActive(index: number, currentPage: number): boolean {
+  return index - 0.5 <= currentPage && currentPage < index + 0.5;
+}
+
+/** The five-slide camera guide; "CERRAR" stops it for good and opens the camera. */
+export default function CameraInfoPage() {
+  const args = useRouteArgs();
+  const nav = useNavigator();
+  const prefs = useRead(UserPreferences);
+  const [model] = useState(() => new SlideModel());
+  const pager = useRef<HTMLDivElement>(null);
+  useListenable(model);
+  useEffect(() => () => model.dispose(), [model]);
+
+  const onScroll = () => {
+    const el = pager.current;
+    if (!el || el.clientWidth === 0) return;
+    model.currentPage = el.scrollLeft / el.clientWidth;
+  };
+
+  const goTo = (page: number) => {
+    const el = pager.current;
+    if (!el) return;
+    const target = Math.min(cameraInfoSlides.length - 1, Math.max(0, page));
+    el.scrollTo({ left: target * el.clientWidth, behavior: 'instant' });
+    onScroll();
+  };
+
+  const close = () => {
+    prefs.showCameraInfo = false;
+    // Two arguments: the camera stores its photos itself.
+    nav.pushReplacementNamed('camera', [args[0], args[1]]).catch((e: unknown) => Catcher.reportCheckedError(e));
+  };
+
+  const buttons = guideButtons(model.currentPage);
+  const color = { color: PersonalColors.blueLightVelto };
+
+  return (
+    <IonPage className="guide-page" data-testid="camera-info-page">
+      <div className="guide-safe">
+        <div ref={pager} className="guide-pager" onScroll={onScroll}>
+          {cameraInfoSlides.map((slide, i) => (
+            <section key={slide.title} className="guide-slide" aria-label={`Recomendación ${i + 1} de ${cameraInfoSlides.length}`}>
+              <div className="guide-picture">
+                <img src={slide.image} alt="" draggable={false} />
+              </div>
+              <div className="guide-dots" aria-hidden="true">
+                {cameraInfoSlides.map((_, d) => (
+                  <span
+                    key={d}
+                    className="guide-dot"
+                    style={{ background: guideDotIsActive(d, model.currentPage) ? PersonalColors.greenVelto : PersonalColors.blueLightVelto }}
+                  />
+                ))}
+              </div>
+              <h1 className="guide-title" style={{ color: PersonalColors.blueVelto }}>
+                {slide.title}
+              </h1>
+              <p className="guide-text">{slide.text}</p>
+              <div className="guide-buttons">
+                {buttons.left ? (
+                  <button type="button" className="velto-text-button" style={color} onClick={() => goTo(Math.trunc(model.currentPage) - 1)}>
+                    ANTERIOR
+                  </button>
+                ) : (
+                  <span />
+                )}
+                <button
+                  type="button"
+                  className="velto-text-button"
+                  style={color}
+                  onClick={() => (buttons.right === 'CERRAR' ? close() : goTo(Math.trunc(model.currentPage) + 1))}
+                >
+                  {buttons.right}
+                </button>
+              </div>
+            </section>
+          ))}
+        </div>
+      </div>
+    </IonPage>
+  );
+}

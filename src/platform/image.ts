@@ -1,0 +1,138 @@
+// JPEG compression of photos: decode (rotation in the file honoured), scale to the minimum sizes
+// without enlarging, turn, encode. One photo at a time, in a worker where the browser has
+// OffscreenCanvas; on the UI thread otherwise.
+import { clampQuality, drawTurned, quarterTurns, targetSize, type CompressOptions } from './image_ops';
+import type { ImageJob, ImageJobResult } from './image_worker';
+
+export type { CompressOptions } from './image_ops';
+
+export interface ImageCodec {
+  /** A JPEG of the source (a file's bytes or a decoded frame, which is consumed). */
+  compress(source: Blob | ImageBitmap, opts: CompressOptions): Promise<Blob>;
+}
+
+export class ImageCodecError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ImageCodecError';
+  }
+}
+
+/** Runs jobs one after the other: never more than one photo decoded at a time. */
+class SerialQueue {
+  private _tail: Promise<unknown> = Promise.resolve();
+
+  run<T>(job: () => Promise<T>): Promise<T> {
+    const next = this._tail.then(job, job);
+    this._tail = next.catch(() => undefined);
+    return next;
+  }
+}
+
+class WorkerImageCodec implements ImageCodec {
+  private _worker: Worker | null = null;
+  private _nextId = 1;
+  private readonly _pending = new Map<number, { resolve: (b: Blob) => void; reject: (e: Error) => void }>();
+  private readonly _queue = new SerialQueue();
+
+  private _ensure(): Worker {
+    if (this._worker) return this._worker;
+    const worker = new Worker(new URL('./image_worker.ts', import.meta.url), { type: 'module' });
+    worker.onmessage = (ev: MessageEvent<ImageJobResult>) => {
+      const p = this._pending.get(ev.data.id);
+      if (!p) return;
+      this._pending.delete(ev.data.id);
+      if ('blob' in ev.data) p.resolve(ev.data.blob);
+      else p.reject(new ImageCodecError(ev.data.error));
+    };
+    worker.onerror = (ev) => {
+      ev.preventDefault();
+      const error = new ImageCodecError('El procesador de imágenes se detuvo');
+      for (const p of this._pending.values()) p.reject(error);
+      this._pending.clear();
+      worker.terminate();
+      this._worker = null;
+    };
+    this._worker = worker;
+    return worker;
+  }
+
+  compress(source: Blob | ImageBitmap, opts: CompressOptions): Promise<Blob> {
+    return this._queue.run(
+      () =>
+        new Promise<Blob>((resolve, reject) => {
+          const id = this._nextId++;
+          this._pending.set(id, { resolve, reject });
+          const job: ImageJob = { id, source, opts };
+          try {
+            this._ensure().postMessage(job, source instanceof Blob ? [] : [source]);
+          } catch (error) {
+            this._pending.delete(id);
+            reject(error instanceof Error ? error : new ImageCodecError(String(error)));
+          }
+        }),
+    );
+  }
+}
+
+class MainThreadImageCodec implements ImageCodec {
+  private readonly _queue = new SerialQueue();
+
+  compress(source: Blob | ImageBitmap, opts: CompressOptions): Promise<Blob> {
+    return this._queue.run(async () => {
+      let bitmap: ImageBitmap;
+      if (source instanceof Blob) {
+        try {
+          bitmap = await createImageBitmap(source, { imageOrientation: 'from-image' });
+        } catch {
+          throw new ImageCodecError('No se pudo leer la imagen');
+        }
+      } else {
+        bitmap = source;
+      }
+      let canvas: HTMLCanvasElement;
+      try {
+        const size = targetSize(bitmap.width, bitmap.height, opts.minWidth, opts.minHeight);
+        canvas = drawTurned(bitmap, size, quarterTurns(opts.rotate), (w, h) => {
+          const c = document.createElement('canvas');
+          c.width = w;
+          c.height = h;
+          return c;
+        });
+      } finally {
+        bitmap.close();
+      }
+      const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', clampQuality(opts.quality)));
+      canvas.width = 0;
+      canvas.height = 0;
+      if (!blob) throw new ImageCodecError('No se pudo comprimir la imagen');
+      return blob;
+    });
+  }
+}
+
+class UnavailableImageCodec implements ImageCodec {
+  async compress(): Promise<Blob> {
+    throw new ImageCodecError('Este dispositivo no puede procesar imágenes');
+  }
+}
+
+export function createImageCodec(): ImageCodec {
+  if (typeof Worker !== 'undefined' && typeof OffscreenCanvas !== 'undefined' && typeof createImageBitmap !== 'undefined') {
+    return new WorkerImageCodec();
+  }
+  if (typeof document !== 'undefined' && typeof createImageBitmap !== 'undefined') return new MainThreadImageCodec();
+  return new UnavailableImageCodec();
+}
+
+let current: ImageCodec | null = null;
+
+/** The app's one codec (made on first use, so importing this module costs nothing). */
+export const imageCodec: ImageCodec = {
+  compress: (source, opts) => (current ??= createImageCodec()).compress(source, opts),
+};
+
+/** Tests put a fake in place; null goes back to the real one. */
+export function setImageCodecForTests(codec: ImageCodec | null): void {
+  current = codec;
+}

@@ -1,0 +1,21 @@
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import type { SecureStore } from './secure_store';
+
+/** Android Keystore-backed storage. */
+export class DeviceSecureStore implements SecureStore {
+  async get(key: string): Promise<string | null> {
+    return SecureStorage.getItem(key);
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    await SecureStorage.setItem(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    await SecureStorage.removeItem(key);
+  }
+
+  async keys(): Promise<string[]> {
+    return SecureStorage.keys();
+  }
+}

@@ -1,0 +1,107 @@
+// The camera's store step: each preview becomes a compressed, upright photo in the album's folder,
+// a copy of its thumbnail beside it and one queued "images" row. A photo that fails does not stop
+// the others; the caller learns which ones failed and keeps them on the strip.
+import { debugPrint } from '../../core/log';
+import { LocalImage } from '../../models/local_image';
+import type { ImagePreview } from '../../models/image_preview';
+import { files } from '../../platform';
+import { reduceQuality } from '../../utils/create_thumbnails';
+import { createFilePathBlobStorage, createThumbFilePathBlobStorage } from './blob_paths';
+import { rotationOfIndex } from './orientation';
+
+export interface StoreTarget {
+  orderId: number;
+  orderNumber: number;
+  albumId: number;
+  albumKey: string;
+  /** Preference "currentWorkshopBranchId", 0 when absent. */
+  branch: number;
+  /** Container address; the build's by default. */
+  container?: string;
+}
+
+export interface StoreDeps {
+  /** The album's folder on the device, made when missing. */
+  getFileDirectory(orderId: string, albumId: string): Promise<string>;
+  insert(image: LocalImage): Promise<LocalImage>;
+  /** Called once per stored photo (the overlay's count). */
+  onStored(): void;
+}
+
+export interface StoreOutcome {
+  stored: ImagePreview[];
+  failed: ImagePreview[];
+  errors: unknown[];
+}
+
+function deleteLater(path: string | undefined): void {
+  if (!path) return;
+  void files.delete(path).catch((e: unknown) => debugPrint('store: could not delete', path, e));
+}
+
+async function storeOne(preview: ImagePreview, folder: string, target: StoreTarget, deps: StoreDeps): Promise<void> {
+  await preview.thumbnailReady();
+  if (!preview.thumbFilePath) throw new Error('La foto no tiene miniatura');
+  const photoPath = `${folder}/${preview.fileName}.jpeg`;
+  const thumbPath = `${folder}/${preview.fileName}_thumbnail.jpeg`;
+  // Addresses first: a photo whose address cannot be made must not leave files behind.
+  const image = new LocalImage({
+    orderId: target.orderId,
+    albumId: target.albumId,
+    imagePath: photoPath,
+    thumbImagePath: thumbPath,
+    imagePathBlobStorage: createFilePathBlobStorage(target.branch, preview.fileName, target.orderId, target.orderNumber, target.albumKey, target.container),
+    thumbImagePathBlobStorage: createThumbFilePathBlobStorage(target.branch, preview.fileName, target.orderId, target.orderNumber, target.albumKey, target.container),
+    isOnline: false,
+    albumKey: target.albumKey,
+    fileName: preview.fileName,
+    isBlobUpload: false,
+    // The stored file is already upright.
+    imageOrientation: 0,
+    isVideo: preview.isVideo,
+  });
+  try {
+    await reduceQuality(rotationOfIndex(preview.orientation), preview.path, photoPath);
+    await files.copy(preview.thumbFilePath, thumbPath);
+    await deps.insert(image);
+  } catch (error) {
+    // Without its row the copies would never be uploaded: take them away again.
+    deleteLater(photoPath);
+    deleteLater(thumbPath);
+    throw error;
+  }
+}
+
+export async function saveImages(lists: readonly ImagePreview[][], target: StoreTarget, deps: StoreDeps): Promise<StoreOutcome> {
+  const all = lists.flat();
+  const outcome: StoreOutcome = { stored: [], failed: [], errors: [] };
+  let folder: string;
+  try {
+    folder = await deps.getFileDirectory(String(target.orderId), String(target.albumId));
+  } catch (error) {
+    return { stored: [], failed: all, errors: [error] };
+  }
+  for (const preview of all) {
+    try {
+      await storeOne(preview, folder, target, deps);
+    } catch (error) {
+      debugPrint('store: photo not stored', preview.fileName, error);
+      outcome.failed.push(preview);
+      outcome.errors.push(error);
+      continue;
+    }
+    preview.orientation = 0;
+    outcome.stored.push(preview);
+    deps.onStored();
+    deleteLater(preview.path);
+    deleteLater(preview.thumbFilePath);
+  }
+  return outcome;
+}
+
+/** The Spanish message for photos that could not be stored. */
+export function notStoredMessage(count: number): string {
+  return count === 1
+    ? 'No se pudo guardar 1 foto. Sigue en la tira: vuelve a intentarlo.'
+    : `No se pudieron guardar ${count} fotos. Siguen en la tira: vuelve a intentarlo.`;
+}
