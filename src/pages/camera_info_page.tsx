@@ -1,17 +1,15 @@
 import { IonPage } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
 import flashImg from '../assets/imgs/flash.png';
 import focusImg from '../assets/imgs/focus.png';
 import offlineImg from '../assets/imgs/offline.png';
 import recomendationsImg from '../assets/imgs/recomendations.png';
 import rotateImg from '../assets/imgs/rotate.png';
-import { useListenable } from '../core/change_notifier';
 import { Catcher } from '../core/crash_reporter';
 import { useNavigator, useRouteArgs } from '../core/navigator';
 import { useRead } from '../core/providers';
 import { UserPreferences } from '../shared_prefs/user_preferences';
-import { SlideModel } from '../state_providers/slider_model_state_provider';
 import { PersonalColors } from '../utils/constants';
+import { dotIsActive, useSlidePager } from '../widgets/slide_pager';
 import '../widgets/message_dialog.css';
 import './camera_guides.css';
 
@@ -40,33 +38,12 @@ export function guideButtons(currentPage: number): { left: 'ANTERIOR' | null; ri
   return { left: currentPage > 0.5 ? 'ANTERIOR' : null, right: currentPage > 3.0 ? 'CERRAR' : 'SIGUIENTE' };
 }
 
-export function guideDotIsActive(index: number, currentPage: number): boolean {
-  return index - 0.5 <= currentPage && currentPage < index + 0.5;
-}
-
 /** The five-slide camera guide; "CERRAR" stops it for good and opens the camera. */
 export default function CameraInfoPage() {
   const args = useRouteArgs();
   const nav = useNavigator();
   const prefs = useRead(UserPreferences);
-  const [model] = useState(() => new SlideModel());
-  const pager = useRef<HTMLDivElement>(null);
-  useListenable(model);
-  useEffect(() => () => model.dispose(), [model]);
-
-  const onScroll = () => {
-    const el = pager.current;
-    if (!el || el.clientWidth === 0) return;
-    model.currentPage = el.scrollLeft / el.clientWidth;
-  };
-
-  const goTo = (page: number) => {
-    const el = pager.current;
-    if (!el) return;
-    const target = Math.min(cameraInfoSlides.length - 1, Math.max(0, page));
-    el.scrollTo({ left: target * el.clientWidth, behavior: 'instant' });
-    onScroll();
-  };
+  const { model, pager, onScroll, goTo } = useSlidePager(cameraInfoSlides.length);
 
   const close = () => {
     prefs.showCameraInfo = false;
@@ -91,7 +68,7 @@ export default function CameraInfoPage() {
                   <span
                     key={d}
                     className="guide-dot"
-                    style={{ background: guideDotIsActive(d, model.currentPage) ? PersonalColors.greenVelto : PersonalColors.blueLightVelto }}
+                    style={{ background: dotIsActive(d, model.currentPage) ? PersonalColors.greenVelto : PersonalColors.blueLightVelto }}
                   />
                 ))}
               </div>

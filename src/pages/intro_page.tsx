@@ -1,14 +1,12 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
 import intro1 from '../assets/imgs/intro1.png';
 import intro2 from '../assets/imgs/intro2.png';
 import intro3 from '../assets/imgs/intro3.png';
-import { useListenable } from '../core/change_notifier';
 import { Catcher } from '../core/crash_reporter';
 import { useNavigator } from '../core/navigator';
 import { UserPreferences } from '../shared_prefs/user_preferences';
-import { SlideModel } from '../state_providers/slider_model_state_provider';
 import { PersonalColors } from '../utils/constants';
+import { dotIsActive, useSlidePager } from '../widgets/slide_pager';
 import '../widgets/message_dialog.css';
 import './intro_page.css';
 
@@ -26,32 +24,9 @@ export function slideButtons(currentPage: number): { left: string | null; right:
   };
 }
 
-/** Whether dot `index` is the lit one at a page position. */
-export function dotIsActive(index: number, currentPage: number): boolean {
-  return index - 0.5 <= currentPage && currentPage < index + 0.5;
-}
-
 export default function IntroPage() {
   const nav = useNavigator();
-  const [model] = useState(() => new SlideModel());
-  const pager = useRef<HTMLDivElement>(null);
-  useListenable(model);
-  useEffect(() => () => model.dispose(), [model]);
-
-  const onScroll = () => {
-    const el = pager.current;
-    if (!el || el.clientWidth === 0) return;
-    model.currentPage = el.scrollLeft / el.clientWidth;
-  };
-
-  const goTo = (page: number) => {
-    const el = pager.current;
-    if (!el) return;
-    const target = Math.min(introSlides.length - 1, Math.max(0, page));
-    el.scrollTo({ left: target * el.clientWidth, behavior: 'instant' });
-    // A jump may land without a scroll event when the position does not change.
-    onScroll();
-  };
+  const { model, pager, onScroll, goTo } = useSlidePager(introSlides.length);
 
   const close = () => {
     UserPreferences._instancia.showIntro = false;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { dotIsActive, slideButtons } from './intro_page';
+import { dotIsActive } from '../widgets/slide_pager';
+import { slideButtons } from './intro_page';
 import { afterSingleBranchLogin, validateLoginField } from './login_page';
 import { ITEM_EXTENT, wheelItemLook } from './workshop_wheel';
 

@@ -1,6 +1,4 @@
-import { debugPrint } from '../core/log';
 import type { AlbumImgModel } from '../models/album_img_model';
-import { http, type HttpResponse } from '../platform';
 import { apiUrlFromPrefs, idSegment } from './api_address';
 import { UPLOAD_TIMEOUT_MS } from './blob_storage';
 import { HttpError } from './http_error';
@@ -44,28 +42,8 @@ export class GalleryService extends HttpWrapper {
   /** Registers photos already in blob storage; anything but 200 throws HttpError. */
   async uploadAlbumImages(images: readonly AlbumImgModel[]): Promise<void> {
     const url = this.url('api/velto-connections/gallery/album/images');
-    const res = await this.postWithDeadline(url, images.map((i) => i.toJson()));
+    // A registration that never answers must end the run instead of freezing the queue.
+    const res = await this.httpPost(url, images.map((i) => i.toJson()), { timeoutMs: this.registrationTimeoutMs });
     if (res.status !== 200) throw new HttpError(res.status, `POST ${url}`, res.bodyText);
-  }
-
-  // The wrapper's POST (bearer, JSON, 401 rule) with a time-out: a registration that never
-  // answers must end the run instead of freezing the queue.
-  private async postWithDeadline(url: string, body: unknown): Promise<HttpResponse> {
-    let answer: HttpResponse | undefined;
-    try {
-      answer = await http.request({
-        method: 'POST',
-        url,
-        headers: await this._httpHeaders(),
-        body: JSON.stringify(body),
-        timeoutMs: this.registrationTimeoutMs,
-      });
-      this._checkToken(answer.status);
-      return answer;
-    } catch (e) {
-      debugPrint(e);
-      if (answer) return answer;
-      throw e;
-    }
   }
 }

@@ -11,6 +11,11 @@ export class TokenError extends Error {
   }
 }
 
+export interface RequestOptions {
+  /** No answer within this time counts as no answer at all. */
+  timeoutMs?: number;
+}
+
 /** GET/POST/PUT with the bearer token; a 401 sends the user back to the login screen. */
 export class HttpWrapper {
   constructor(
@@ -18,16 +23,16 @@ export class HttpWrapper {
     protected readonly navigationService: NavigationService,
   ) {}
 
-  httpGet(url: string): Promise<HttpResponse> {
-    return this.send('GET', url);
+  httpGet(url: string, opts?: RequestOptions): Promise<HttpResponse> {
+    return this.send('GET', url, undefined, opts);
   }
 
-  httpPost(url: string, body: unknown): Promise<HttpResponse> {
-    return this.send('POST', url, body);
+  httpPost(url: string, body: unknown, opts?: RequestOptions): Promise<HttpResponse> {
+    return this.send('POST', url, body, opts);
   }
 
-  httpPut(url: string, body: unknown): Promise<HttpResponse> {
-    return this.send('PUT', url, body);
+  httpPut(url: string, body: unknown, opts?: RequestOptions): Promise<HttpResponse> {
+    return this.send('PUT', url, body, opts);
   }
 
   protected async _getUserToken(): Promise<string> {
@@ -46,7 +51,7 @@ export class HttpWrapper {
     throw new TokenError();
   }
 
-  private async send(method: 'GET' | 'POST' | 'PUT', url: string, body?: unknown): Promise<HttpResponse> {
+  private async send(method: 'GET' | 'POST' | 'PUT', url: string, body: unknown, opts?: RequestOptions): Promise<HttpResponse> {
     let answer: HttpResponse | undefined;
     try {
       const headers = await this._httpHeaders();
@@ -55,6 +60,7 @@ export class HttpWrapper {
         url,
         headers,
         body: method === 'GET' ? undefined : JSON.stringify(body),
+        timeoutMs: opts?.timeoutMs,
       });
       this._checkToken(answer.status);
       return answer;

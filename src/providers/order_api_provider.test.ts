@@ -6,7 +6,7 @@ import { OrderModel } from '../models/order_model';
 import { files } from '../platform';
 import { useMemoryPlatform } from '../platform/testing';
 import { UserPreferences } from '../shared_prefs/user_preferences';
-import { startLocalBackend, type LocalBackend } from '../test/local_backend';
+import { startLocalBackend, type LocalBackend } from '../testing/local_world';
 import { DatabaseProvider } from './db_provider';
 import { NavigationService } from './navigation_service';
 import { branchOfBlobUrl, OrderAPIProvider } from './order_api_provider';

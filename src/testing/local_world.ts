@@ -23,18 +23,22 @@ export interface FaultSpec {
   delayMs?: number;
   drop?: boolean;
   times?: number;
+  host?: 'default' | 'tenant';
 }
 
 export interface Backend {
   urls: { default: string; tenant: string };
   control: {
-    log(filter?: { method?: string; path?: string; since?: number }): LogEntry[];
+    log(filter?: { method?: string; path?: string; since?: number; host?: 'default' | 'tenant' }): LogEntry[];
     reset(opts?: { client?: string }): void;
     addFault(spec: FaultSpec | FaultSpec[]): number[];
   };
   data(host: 'default' | 'tenant'): Record<string, unknown>;
   stop(): Promise<void>;
 }
+
+export type LocalBackend = Backend;
+export type BackendFault = FaultSpec;
 
 export interface Azurite {
   url: string;

@@ -4,7 +4,7 @@ import { Workshop, type UserModel } from '../../models/user_model';
 import { useMemoryPlatform } from '../../platform/testing';
 import { LoginProvider } from '../../providers/login_provider';
 import { UserPreferences } from '../../shared_prefs/user_preferences';
-import { startLocalBackend, type BackendFault, type LocalBackend } from '../../test/local_backend';
+import { startLocalBackend, type BackendFault, type LocalBackend } from '../../testing/local_world';
 import {
   isTenantUser,
   LoginBloc,
