@@ -1,6 +1,6 @@
-// The order list with 2,000 orders: time from the search icon's tap to the next painted frame, at
-// 4× CPU throttling, for a few queries. Figures only.
-/* global document, requestAnimationFrame */
+// The order list with 2,000 orders: time from the search icon's tap to the painted frame that shows
+// the result, at 4× CPU throttling, for a few queries. Figures only.
+/* global document, window, requestAnimationFrame */
 import { fmt, median, PHONE } from './lib.mjs';
 
 const QUERIES = ['Nissan', 'PXR', 'OT-2026-1', 'Qualitas', 'zzz-no-existe', 'a.c'];
@@ -10,25 +10,58 @@ async function signIn(page, url) {
   const login = page.locator('.velto-route[data-route="login"]');
   await login.getByRole('textbox', { name: 'Usuario', exact: true }).fill('flotillas');
   await login.getByRole('textbox', { name: 'Contraseña', exact: true }).fill('velto123');
-  await login.getByRole('button', { name: 'Aceptar', exact: true }).click();
+  // A tap, as on the phone: a mouse left over the list would add hover work to every search.
+  await login.getByRole('button', { name: 'Aceptar', exact: true }).tap();
   await page.locator('.velto-route[data-route="order_list"] .velto-order-list[data-count="2000"]').waitFor({ timeout: 60_000 });
 }
 
-/** Types the query (not timed), then times the tap on the search icon until the next frame. */
+/**
+ * What the screen shows of the list: the count, the empty state and the text of the cards on
+ * screen, top to bottom. Installed in the page once.
+ */
+function installSnapshot() {
+  window.__orderSearchSnapshot = () => {
+    const route = document.querySelector('.velto-route[data-route="order_list"]');
+    const view = route.querySelector('ion-content').getBoundingClientRect();
+    const rows = [...route.querySelectorAll('.velto-order-row:not([hidden])')]
+      .map((row) => ({ box: row.getBoundingClientRect(), text: row.querySelector('.velto-order-card')?.textContent ?? '' }))
+      .filter(({ box }) => box.bottom > view.top && box.top < view.bottom)
+      .sort((a, b) => a.box.top - b.box.top)
+      .map(({ text }) => text);
+    const count = route.querySelector('.velto-order-list')?.getAttribute('data-count');
+    return JSON.stringify({ count, empty: route.querySelector('.velto-no-orders') !== null, rows });
+  };
+}
+
+/**
+ * Types the query (not timed), then times the tap on the search icon until the frame that shows
+ * the result is painted; checks that this frame showed what the screen settles on.
+ */
 async function timeSearch(page, query) {
   const screen = page.locator('.velto-route[data-route="order_list"]');
   await screen.getByRole('searchbox', { name: 'Buscar' }).fill(query);
-  return page.evaluate(
+  const { ms, seen } = await page.evaluate(
     () =>
       new Promise((resolve) => {
         const route = document.querySelector('.velto-route[data-route="order_list"]');
         const button = route.querySelector('button[aria-label="Buscar órdenes"]');
         const t0 = performance.now();
-        // The filter and React's render run in the tap's task (and its microtasks); then the frame.
+        // The filter and React's render run in the tap's task (and its microtasks), so the next
+        // frame is the one that shows the result: a frame callback asked for now runs right before
+        // it, and a task posted from there runs once that frame is painted.
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            const ms = performance.now() - t0;
+            resolve({ ms, seen: window.__orderSearchSnapshot() });
+          }, 0),
+        );
         button.click();
-        setTimeout(() => requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0)), 0);
       }),
   );
+  await page.waitForTimeout(400);
+  const settled = await page.evaluate(() => window.__orderSearchSnapshot());
+  if (settled !== seen) throw new Error(`the frame timed for "${query}" is not the one that shows its result`);
+  return ms;
 }
 
 export default {
@@ -41,6 +74,7 @@ export default {
       try {
         await signIn(page, targets.app);
         const cdp = await context.newCDPSession(page);
+        await page.evaluate(installSnapshot);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottling });
         for (const q of QUERIES) times.get(q).push(await timeSearch(page, q));
       } finally {
@@ -48,7 +82,7 @@ export default {
       }
     }
     return {
-      title: `Order list search with 2,000 orders: tap on the search icon to painted frame, CPU ${cpuThrottling}× slower, median of ${runs}`,
+      title: `Order list search with 2,000 orders: tap on the search icon to the painted frame showing the result, CPU ${cpuThrottling}× slower, median of ${runs}`,
       headers: ['query', 'ms'],
       rows: QUERIES.map((q) => [q, fmt.ms(median(times.get(q)))]),
       notes: ['aim ≤ 50 ms; the list is windowed (only the cards in view are in the document)'],

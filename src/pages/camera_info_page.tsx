@@ -56,10 +56,10 @@ export default function CameraInfoPage() {
 
   return (
     <IonPage className="guide-page" data-testid="camera-info-page">
-      <div className="guide-safe">
-        <div ref={pager} className="guide-pager" onScroll={onScroll}>
+      <div className="slide-pager-safe">
+        <div ref={pager} className="slide-pager" onScroll={onScroll}>
           {cameraInfoSlides.map((slide, i) => (
-            <section key={slide.title} className="guide-slide" aria-label={`Recomendación ${i + 1} de ${cameraInfoSlides.length}`}>
+            <section key={slide.title} className="slide-pager-slide guide-slide" aria-label={`Recomendación ${i + 1} de ${cameraInfoSlides.length}`}>
               <div className="guide-picture">
                 <img src={slide.image} alt="" draggable={false} />
               </div>

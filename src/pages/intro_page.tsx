@@ -39,10 +39,10 @@ export default function IntroPage() {
   return (
     <IonPage>
       <IonContent className="velto-intro-content" scrollY={false}>
-        <div className="velto-intro-safe">
-          <div ref={pager} className="velto-intro-pager" onScroll={onScroll}>
+        <div className="slide-pager-safe">
+          <div ref={pager} className="slide-pager velto-intro-pager" onScroll={onScroll}>
             {introSlides.map((slide, i) => (
-              <section key={i} className="velto-slide" aria-label={`Paso ${i + 1} de ${introSlides.length}`}>
+              <section key={i} className="slide-pager-slide velto-slide" aria-label={`Paso ${i + 1} de ${introSlides.length}`}>
                 <h1 className="velto-slide-title" style={{ color: PersonalColors.blueVelto }}>
                   Listado de órdenes
                 </h1>

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonInput, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonInput, IonPage, IonSpinner } from '@ionic/react';
 import { eye, eyeOff } from 'ionicons/icons';
 import { useEffect, useRef, useState, type Dispatch, type FormEvent, type SetStateAction } from 'react';
 import headerPicture from '../assets/imgs/garage_hanging_mechanic.png';
@@ -221,6 +221,21 @@ function LoginPageForm({ typed, onTyped }: { typed: Typed; onTyped: Dispatch<Set
   );
 }
 
+// The eye glyphs of ionicons drawn as a mask in the wanted colour: the same picture as an
+// <ion-icon>, without a web component to hydrate on the first screen.
+const eyeMask = { open: `url("${eye}")`, closed: `url("${eyeOff}")` };
+
+function EyeIcon({ open }: { open: boolean }) {
+  const mask = open ? eyeMask.open : eyeMask.closed;
+  return (
+    <span
+      className="velto-login-eye-icon"
+      aria-hidden="true"
+      style={{ WebkitMaskImage: mask, maskImage: mask, backgroundColor: open ? PersonalColors.blueVelto : 'rgba(0, 0, 0, 0.54)' }}
+    />
+  );
+}
+
 interface InputTextFormProps {
   label: string;
   value: string;
@@ -256,10 +271,7 @@ function InputTextForm({ label, value, onChange, error, obscure, autocomplete }:
           aria-label={showPassword ? 'Ocultar contraseña' : 'Mostrar contraseña'}
           onClick={() => setShowPassword((v) => !v)}
         >
-          <IonIcon
-            icon={showPassword ? eye : eyeOff}
-            style={{ color: showPassword ? PersonalColors.blueVelto : 'rgba(0, 0, 0, 0.54)' }}
-          />
+          <EyeIcon open={showPassword} />
         </button>
       )}
     </IonInput>

@@ -116,27 +116,41 @@ const EMPTY_ORDER = new OrderModel();
  */
 class OrderSlot {
   private _order: OrderModel | null = null;
+  // What the card shows: a hidden card keeps its last text, so hiding it lays nothing out again.
+  private _shown: OrderModel = EMPTY_ORDER;
   private readonly _listeners = new Set<() => void>();
 
   readonly get = (): OrderModel | null => this._order;
+
+  readonly shown = (): OrderModel => this._shown;
 
   readonly subscribe = (fn: () => void): (() => void) => {
     this._listeners.add(fn);
     return () => this._listeners.delete(fn);
   };
 
-  set(order: OrderModel | null): void {
-    if (order === this._order) return;
+  /** Takes the order of the slot; the card shows it now, or at the next `show()` when `later`. */
+  set(order: OrderModel | null, later = false): void {
     this._order = order;
+    if (!later) this.show();
+  }
+
+  show(): void {
+    const order = this._order;
+    if (order === null || order === this._shown) return;
+    this._shown = order;
     for (const fn of [...this._listeners]) fn();
   }
 }
 
 function CardContent({ slot, actions }: { slot: OrderSlot; actions: CardActions }) {
-  const order = useSyncExternalStore(slot.subscribe, slot.get);
-  const shown = order ?? EMPTY_ORDER;
+  const shown = useSyncExternalStore(slot.subscribe, slot.shown);
+  const open = () => {
+    const order = slot.get();
+    if (order) actions.open(order);
+  };
   return (
-    <div className="velto-order-card" role="button" tabIndex={0} onClick={() => order && actions.open(order)} data-order-id={shown.orderId ?? ''}>
+    <div className="velto-order-card" role="button" tabIndex={0} onClick={open} data-order-id={shown.orderId ?? ''}>
       <CardHeader order={shown} />
       <CardFields order={shown} />
     </div>
@@ -180,65 +194,114 @@ const OrderCard = memo(function OrderCard({ slot, actions }: { slot: OrderSlot; 
  * The visible part of a long list of equal-height rows inside an IonContent: only the rows in
  * view (and a few around them) are in the document.
  */
-function useWindow(content: React.RefObject<HTMLIonContentElement | null>, count: number, resetKey: unknown): [number, number] {
+function useWindow(
+  content: React.RefObject<HTMLIonContentElement | null>,
+  count: number,
+  resetKey: unknown,
+): { range: [number, number]; inView: (index: number) => boolean } {
   const [range, setRange] = useState<[number, number]>([0, 12]);
   const scroller = useRef<HTMLElement | null>(null);
-  const update = useCallback(() => {
-    const el = scroller.current;
-    const top = el?.scrollTop ?? 0;
-    const height = el?.clientHeight || 900;
+  // The scroller's offset and height as last read where reading them is cheap (a scroll, a resize):
+  // reading them while the list changes would force a layout in the middle of the update.
+  const metrics = useRef({ top: 0, height: 0 });
+  const countRef = useRef(count);
+  countRef.current = count;
+  const place = useCallback(() => {
+    const { top, height } = metrics.current;
     const first = Math.max(0, Math.floor(top / CARD_PITCH) - OVERSCAN);
-    const last = Math.min(count, Math.ceil((top + height) / CARD_PITCH) + OVERSCAN);
+    const last = Math.min(countRef.current, Math.ceil((top + (height || 900)) / CARD_PITCH) + OVERSCAN);
     setRange((r) => (r[0] === first && r[1] === last ? r : [first, last]));
-  }, [count]);
+  }, []);
   useEffect(() => {
     let live = true;
     let el: HTMLElement | null = null;
+    let resize: ResizeObserver | null = null;
+    const measure = () => {
+      if (!el) return;
+      metrics.current = { top: el.scrollTop, height: el.clientHeight };
+      place();
+    };
     void content.current?.getScrollElement().then((s) => {
       if (!live) return;
       el = s;
       scroller.current = s;
-      s.addEventListener('scroll', update, { passive: true });
-      update();
+      s.addEventListener('scroll', measure, { passive: true });
+      if (typeof ResizeObserver !== 'undefined') {
+        resize = new ResizeObserver(measure);
+        resize.observe(s);
+      }
+      measure();
     });
     return () => {
       live = false;
-      el?.removeEventListener('scroll', update);
+      el?.removeEventListener('scroll', measure);
+      resize?.disconnect();
     };
-  }, [content, update]);
-  // A new list starts at its top.
+  }, [content, place]);
+  // A new list starts at its top; a list already there needs no scrolling (nor the layout it forces).
   useLayoutEffect(() => {
-    if (scroller.current) scroller.current.scrollTop = 0;
-    update();
-  }, [resetKey, update]);
-  return range;
+    const el = scroller.current;
+    if (el && metrics.current.top !== 0) {
+      el.scrollTop = 0;
+      metrics.current = { ...metrics.current, top: 0 };
+    }
+    place();
+  }, [resetKey, count, place]);
+  // Whether a row is on screen now (not only in the window); true while the height is unknown.
+  const inView = useCallback((index: number) => {
+    const { top, height } = metrics.current;
+    return height === 0 || (index * CARD_PITCH < top + height && (index + 1) * CARD_PITCH > top);
+  }, []);
+  return { range, inView };
 }
 
 /** Slots of the list: a card stays in the document and only changes the order it shows. */
 const MIN_SLOTS = 24;
 
 function OrderList({ orders, actions, content }: { orders: readonly OrderModel[]; actions: CardActions; content: React.RefObject<HTMLIonContentElement | null> }) {
-  const [first, last] = useWindow(content, orders.length, orders);
+  const {
+    range: [first, last],
+    inView,
+  } = useWindow(content, orders.length, orders);
   const list = useRef<HTMLDivElement>(null);
   const slotCount = Math.max(MIN_SLOTS, last - first);
   const [slots] = useState<OrderSlot[]>(() => []);
   while (slots.length < slotCount) slots.push(new OrderSlot());
   const shown: (OrderModel | null)[] = [];
+  const indices: number[] = [];
   const rows = [];
   for (let slot = 0; slot < slots.length; slot++) {
     // The index of the window that falls on this slot (index % slots === slot).
     const i = first + ((((slot - first) % slots.length) + slots.length) % slots.length);
     const order = i < last && i < orders.length ? orders[i] : null;
     shown.push(order);
+    indices.push(i);
     rows.push(
       <div key={slot} className="velto-order-row" hidden={order === null} style={{ top: order ? i * CARD_PITCH : 0, height: CARD_PITCH - CARD_GAP }}>
         <OrderCard slot={slots[slot]} actions={actions} />
       </div>,
     );
   }
-  // Before the frame is painted, each card takes the order of its slot.
+  // Before the frame is painted, each card takes the order of its slot. With a new list, only
+  // the cards on screen get their text before that frame; the ones of the window below or above
+  // the screen get theirs right after it, so a search lays out and paints what is seen first.
+  const lastOrders = useRef(orders);
+  // From a new list until its first frame is painted (the window may still follow it meanwhile).
+  const fresh = useRef(false);
   useLayoutEffect(() => {
-    shown.forEach((order, slot) => slots[slot].set(order));
+    if (lastOrders.current !== orders) {
+      lastOrders.current = orders;
+      if (!fresh.current) {
+        fresh.current = true;
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            fresh.current = false;
+            for (const s of slots) s.show();
+          }, 0),
+        );
+      }
+    }
+    shown.forEach((order, slot) => slots[slot].set(order, fresh.current && order !== null && !inView(indices[slot])));
   });
   // A card left open would show its actions over another order once its slot is reused.
   useEffect(() => {

@@ -81,6 +81,46 @@ export class IdbStore {
     return kept;
   }
 
+  /**
+   * In one transaction: reads each key and deletes it when `remove` accepts what it holds. Resolves
+   * with the values read (in the order of `keys`) once the transaction has committed.
+   */
+  async deleteWhere<T>(keys: readonly IDBValidKey[], remove: (value: T | undefined) => boolean): Promise<(T | undefined)[]> {
+    const db = await this.open();
+    const tx = db.transaction(this.storeName, 'readwrite');
+    const store = tx.objectStore(this.storeName);
+    const found: (T | undefined)[] = new Array<T | undefined>(keys.length);
+    keys.forEach((key, i) => {
+      const req = store.get(key);
+      req.onsuccess = () => {
+        const value = req.result as T | undefined;
+        found[i] = value;
+        if (remove(value)) store.delete(key);
+      };
+    });
+    await transactionDone(tx);
+    return found;
+  }
+
+  /** Puts value under key and deletes every key in `clear`, both in one transaction. */
+  async putAndClear(key: IDBValidKey, value: unknown, clear: IDBKeyRange): Promise<void> {
+    const db = await this.open();
+    const tx = db.transaction(this.storeName, 'readwrite');
+    const store = tx.objectStore(this.storeName);
+    store.delete(clear);
+    store.put(value, key);
+    await transactionDone(tx);
+  }
+
+  /** The keys and values in `range`, in key order, read in one transaction. */
+  async entries<T>(range: IDBKeyRange): Promise<[IDBValidKey, T][]> {
+    const db = await this.open();
+    const tx = db.transaction(this.storeName, 'readonly');
+    const store = tx.objectStore(this.storeName);
+    const [keys, values] = await Promise.all([requestToPromise(store.getAllKeys(range)), requestToPromise(store.getAll(range))]);
+    return keys.map((k, i) => [k, values[i] as T]);
+  }
+
   async delete(keys: IDBValidKey | IDBKeyRange | readonly IDBValidKey[]): Promise<void> {
     const db = await this.open();
     const tx = db.transaction(this.storeName, 'readwrite');

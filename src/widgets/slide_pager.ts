@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useListenable } from '../core/change_notifier';
 import { SlideModel } from '../state_providers/slider_model_state_provider';
+import './slide_pager.css';
 
 /** Whether dot `index` is the lit one at a page position. */
 export function dotIsActive(index: number, currentPage: number): boolean {

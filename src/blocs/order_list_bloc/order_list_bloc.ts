@@ -47,6 +47,20 @@ function searchText(order: OrderModel): SearchText {
 }
 
 /**
+ * Makes the search texts of `orders` in small slices after the current task, so the first search
+ * after a load does not pay for them.
+ */
+function prepareSearch(orders: readonly OrderModel[]): void {
+  let next = 0;
+  const slice = () => {
+    const end = Math.min(orders.length, next + 250);
+    for (; next < end; next++) searchText(orders[next]);
+    if (next < orders.length) setTimeout(slice, 0);
+  };
+  setTimeout(slice, 0);
+}
+
+/**
  * The orders whose searched fields match `query` read as a regular expression: case-insensitive,
  * anchors at the ends of the text only, "." not matching line ends. An absent field reads "null".
  * Throws SyntaxError when the query is not a valid expression.
@@ -102,6 +116,7 @@ export class OrderListBloc extends Bloc<OrderListEvent, OrderListState> {
       await this.orderAPIProvider.clearOrderPictures(orders);
       this.allOrders = orders;
       emit(new OrderListSuccess(orders));
+      prepareSearch(orders);
     } catch (error) {
       // A spinner that never ends helps nobody: show what went wrong, with a retry.
       this.onError(error);

@@ -85,6 +85,18 @@ describe.each(stores)('%s file store', (_name, make) => {
     expect(await files.list('external')).toEqual(['external/70']);
   });
 
+  it('deletes many files asked for at once, refusing only the folder among them', async () => {
+    const files = make();
+    const paths = Array.from({ length: 20 }, (_, i) => `external/8/1/${i}.jpeg`);
+    for (const p of paths) await files.write(p, new Blob([p]));
+    await files.write('external/8/2/stay.jpeg', new Blob(['s']));
+    const results = await Promise.allSettled([...paths, 'external/8/2', paths[0], 'external/8/1/none.jpeg'].map((p) => files.delete(p)));
+    expect(results.map((r) => r.status)).toEqual([...paths.map(() => 'fulfilled'), 'rejected', 'fulfilled', 'fulfilled']);
+    for (const p of paths) expect(await files.exists(p)).toBe(false);
+    expect(await files.exists('external/8/2/stay.jpeg')).toBe(true);
+    expect(await files.list('external/8/1')).toEqual([]);
+  });
+
   it('hands out one display address per file and a new one after it changes', async () => {
     const files = make();
     await files.write('temporary/e.jpeg', new Blob(['1']));

@@ -8,6 +8,8 @@ export interface EntryBackend {
   get(path: string): Promise<FileEntry | undefined>;
   put(path: string, entry: FileEntry): Promise<void>;
   delete(paths: readonly string[]): Promise<void>;
+  /** Removes those paths that hold files (folders stay), all in one step; tells what each held. */
+  deleteFiles(paths: readonly string[]): Promise<(FileEntry['kind'] | undefined)[]>;
   /** Every key below the folder (children, grandchildren...). */
   descendants(path: string): Promise<string[]>;
 }
@@ -25,6 +27,14 @@ export class MemoryEntryBackend implements EntryBackend {
 
   async delete(paths: readonly string[]): Promise<void> {
     for (const p of paths) this.entries.delete(p);
+  }
+
+  async deleteFiles(paths: readonly string[]): Promise<(FileEntry['kind'] | undefined)[]> {
+    return paths.map((p) => {
+      const kind = this.entries.get(p)?.kind;
+      if (kind === 'file') this.entries.delete(p);
+      return kind;
+    });
   }
 
   async descendants(path: string): Promise<string[]> {
@@ -53,6 +63,11 @@ export class IndexedDbEntryBackend implements EntryBackend {
     return this.store.delete(paths);
   }
 
+  async deleteFiles(paths: readonly string[]): Promise<(FileEntry['kind'] | undefined)[]> {
+    const found = await this.store.deleteWhere<FileEntry>(paths, (e) => e?.kind === 'file');
+    return found.map((e) => e?.kind);
+  }
+
   async descendants(path: string): Promise<string[]> {
     // "/" sorts before every other character a segment may hold, so the range is exactly the subtree.
     const keys = await this.store.keys(IDBKeyRange.bound(path + '/', path + '/\uffff'));
@@ -65,8 +80,15 @@ function isTopLevel(path: string): boolean {
 }
 
 /** The file store of the browser and of tests, over an entry backend. */
+interface PendingDelete {
+  path: string;
+  resolve: (kind: FileEntry['kind'] | undefined) => void;
+  reject: (e: unknown) => void;
+}
+
 export class BlobFileStore implements FileStore {
   private readonly urls = new Map<string, string>();
+  private deleteBatch: PendingDelete[] | null = null;
 
   constructor(private readonly backend: EntryBackend) {}
 
@@ -135,11 +157,30 @@ export class BlobFileStore implements FileStore {
   }
 
   async delete(path: string): Promise<void> {
-    const e = await this.entry(path);
-    if (e === undefined) return;
-    if (e.kind === 'dir') throw new Error(`${path} es una carpeta`);
-    await this.backend.delete([path]);
-    this.forgetUrl(path);
+    const kind = isTopLevel(path) ? 'dir' : await this.deleteFile(path);
+    if (kind === 'dir') throw new Error(`${path} es una carpeta`);
+    if (kind === 'file') this.forgetUrl(path);
+  }
+
+  // Deletes asked for in one go (the files of a finished upload run) share one transaction:
+  // one storage commit instead of a read and a commit per file.
+  private deleteFile(path: string): Promise<FileEntry['kind'] | undefined> {
+    return new Promise((resolve, reject) => {
+      let batch = this.deleteBatch;
+      if (batch === null) {
+        const fresh: PendingDelete[] = [];
+        batch = fresh;
+        this.deleteBatch = fresh;
+        queueMicrotask(() => {
+          this.deleteBatch = null;
+          this.backend.deleteFiles(fresh.map((d) => d.path)).then(
+            (kinds) => fresh.forEach((d, i) => d.resolve(kinds[i])),
+            (e: unknown) => fresh.forEach((d) => d.reject(e)),
+          );
+        });
+      }
+      batch.push({ path, resolve, reject });
+    });
   }
 
   async mkdir(path: string, recursive: boolean): Promise<void> {

@@ -44,6 +44,69 @@ describe('SqlJsEngine persisted in IndexedDB', () => {
   });
 });
 
+describe('SqlJsEngine row writes kept as a log beside the file', () => {
+  it('replays logged writes after a reload, in order, and folds them into the next whole save', async () => {
+    const idb = new IDBFactory();
+    const persistence = new IndexedDbSqlitePersistence(() => idb);
+    const db = await new SqlJsEngine(loadSqlJs, persistence).openDatabase('log.db', notesSchema());
+    const ids = await Promise.all(['a', 'b', 'c', 'd'].map((body) => db.insert('notes', { body })));
+    await db.update('notes', { body: 'b2' }, 'id = ?', [ids[1]]);
+    await db.delete('notes', 'id = ?', [ids[0]]);
+    expect((await persistence.loadLog('log.db')).map((e) => e.sql.split(' ')[0])).toEqual(['INSERT', 'INSERT', 'INSERT', 'INSERT', 'UPDATE', 'DELETE']);
+
+    const reloaded = await new SqlJsEngine(loadSqlJs, new IndexedDbSqlitePersistence(() => idb)).openDatabase('log.db', notesSchema());
+    expect(await reloaded.rawQuery('SELECT id, body FROM notes ORDER BY id')).toEqual([
+      { id: 2, body: 'b2' },
+      { id: 3, body: 'c' },
+      { id: 4, body: 'd' },
+    ]);
+    // Row ids go on from the replayed state; a statement of its own saves the whole file.
+    expect(await reloaded.insert('notes', { body: 'e' })).toBe(5);
+    await reloaded.execute('DELETE FROM notes WHERE body = ?', ['c']);
+    expect(await persistence.loadLog('log.db')).toEqual([]);
+    const again = await new SqlJsEngine(loadSqlJs, new IndexedDbSqlitePersistence(() => idb)).openDatabase('log.db', notesSchema());
+    expect(await again.rawQuery('SELECT body FROM notes ORDER BY id')).toEqual([{ body: 'b2' }, { body: 'd' }, { body: 'e' }]);
+    await again.insert('notes', { body: 'f' });
+    const last = await new SqlJsEngine(loadSqlJs, new IndexedDbSqlitePersistence(() => idb)).openDatabase('log.db', notesSchema());
+    expect(await last.rawQuery('SELECT body FROM notes ORDER BY id')).toEqual([{ body: 'b2' }, { body: 'd' }, { body: 'e' }, { body: 'f' }]);
+  });
+
+  it('saves the whole file once the log is long, and keeps every row', async () => {
+    const persistence = new MemorySqlitePersistence();
+    const db = await new SqlJsEngine(loadSqlJs, persistence).openDatabase('long.db', notesSchema());
+    const saves = persistence.saves;
+    for (let i = 0; i < 450; i++) await db.insert('notes', { body: `n${i}` });
+    expect(persistence.saves - saves).toBe(2);
+    expect((await persistence.loadLog('long.db')).length).toBeLessThan(200);
+    const reopened = await new SqlJsEngine(loadSqlJs, persistence).openDatabase('long.db', notesSchema());
+    expect(await reopened.rawQuery('SELECT COUNT(*) AS n, MAX(id) AS last FROM notes')).toEqual([{ n: 450, last: 450 }]);
+  });
+
+  it('reports a write whose log entry was not stored and goes back to what storage holds', async () => {
+    const inner = new MemorySqlitePersistence();
+    let fail = false;
+    const flaky: SqlitePersistence = {
+      load: (n) => inner.load(n),
+      save: (n, b) => inner.save(n, b),
+      loadLog: (n) => inner.loadLog(n),
+      appendLog: async (n, e) => {
+        if (fail) throw new Error('QuotaExceededError');
+        await inner.appendLog(n, e);
+      },
+    };
+    const db = await new SqlJsEngine(loadSqlJs, flaky).openDatabase('fl.db', notesSchema());
+    await db.insert('notes', { body: 'kept' });
+    await db.insert('notes', { body: 'also kept' });
+    fail = true;
+    await expect(db.delete('notes', 'body = ?', ['kept'])).rejects.toThrow('No se pudo guardar');
+    fail = false;
+    expect(await db.rawQuery('SELECT body FROM notes ORDER BY id')).toEqual([{ body: 'kept' }, { body: 'also kept' }]);
+    await db.insert('notes', { body: 'after' });
+    const reopened = await new SqlJsEngine(loadSqlJs, inner).openDatabase('fl.db', notesSchema());
+    expect(await reopened.rawQuery('SELECT body FROM notes ORDER BY id')).toEqual([{ body: 'kept' }, { body: 'also kept' }, { body: 'after' }]);
+  });
+});
+
 describe('SqlJsEngine', () => {
   it('shares one opening between concurrent first uses', async () => {
     const engine = new SqlJsEngine(loadSqlJs, new MemorySqlitePersistence());

@@ -3,14 +3,28 @@ import { IdbStore, defaultIndexedDb } from '../idb';
 import { buildDelete, buildInsert, buildQuery, buildUpdate, runOpenSequence } from './sql_builder';
 import type { OpenOptions, QueryOptions, Row, SqlDatabase, SqliteEngine, SqlValue } from './types';
 
+/** One row write (insert, update or delete with bound values), kept until the next whole save. */
+export interface SqliteLogEntry {
+  /** Its place in the log: larger than that of every write logged before it. */
+  seq: number;
+  sql: string;
+  params: SqlValue[];
+}
+
 /** Where the bytes of a database live between page loads. */
 export interface SqlitePersistence {
   load(name: string): Promise<Uint8Array | null>;
+  /** Stores the whole file; writes logged before it are part of the file and leave the log. */
   save(name: string, bytes: Uint8Array): Promise<void>;
+  /** The writes logged since the last save, in order (absent: this store keeps no log). */
+  loadLog?(name: string): Promise<SqliteLogEntry[]>;
+  /** Stores one more write after those already logged; resolves once it is stored. */
+  appendLog?(name: string, entry: SqliteLogEntry): Promise<void>;
 }
 
 export class MemorySqlitePersistence implements SqlitePersistence {
   readonly files = new Map<string, Uint8Array>();
+  readonly logs = new Map<string, Map<number, SqliteLogEntry>>();
   saves = 0;
 
   async load(name: string): Promise<Uint8Array | null> {
@@ -21,10 +35,31 @@ export class MemorySqlitePersistence implements SqlitePersistence {
   async save(name: string, bytes: Uint8Array): Promise<void> {
     this.saves++;
     this.files.set(name, bytes.slice());
+    this.logs.delete(name);
+  }
+
+  async loadLog(name: string): Promise<SqliteLogEntry[]> {
+    const log = this.logs.get(name);
+    if (!log) return [];
+    return [...log.values()].sort((a, b) => a.seq - b.seq).map((e) => structuredClone(e));
+  }
+
+  async appendLog(name: string, entry: SqliteLogEntry): Promise<void> {
+    let log = this.logs.get(name);
+    if (!log) this.logs.set(name, (log = new Map()));
+    log.set(entry.seq, structuredClone(entry));
   }
 }
 
-/** One IndexedDB record per database file; each save is a single put of the whole file. */
+// The log of a file sits beside it under [name, seq]; array keys sort after every string key.
+function logRange(name: string): IDBKeyRange {
+  return IDBKeyRange.bound([name], [name, []]);
+}
+
+/**
+ * One IndexedDB record per database file, plus the row writes made since it was stored. A save
+ * puts the whole file and clears its log in one transaction.
+ */
 export class IndexedDbSqlitePersistence implements SqlitePersistence {
   private readonly store: IdbStore;
 
@@ -38,12 +73,58 @@ export class IndexedDbSqlitePersistence implements SqlitePersistence {
   }
 
   async save(name: string, bytes: Uint8Array): Promise<void> {
-    await this.store.put(name, bytes);
+    await this.store.putAndClear(name, bytes, logRange(name));
+  }
+
+  async loadLog(name: string): Promise<SqliteLogEntry[]> {
+    const entries = await this.store.entries<unknown>(logRange(name));
+    return entries.map(([key, value]) => {
+      if (!isLogEntry(value)) throw new Error(`Registro de la base de datos local dañado: ${JSON.stringify(key)}`);
+      return value;
+    });
+  }
+
+  async appendLog(name: string, entry: SqliteLogEntry): Promise<void> {
+    await this.store.put([name, entry.seq], entry);
   }
 
   close(): void {
     this.store.close();
   }
+}
+
+function isLogEntry(value: unknown): value is SqliteLogEntry {
+  if (typeof value !== 'object' || value === null) return false;
+  const { seq, sql, params } = value as { seq?: unknown; sql?: unknown; params?: unknown };
+  return typeof seq === 'number' && typeof sql === 'string' && Array.isArray(params);
+}
+
+/**
+ * After this many logged writes (or this many bytes of their values) the next write saves the
+ * whole file instead, which folds the log into it: loading stays quick and the log small.
+ */
+const LOG_MAX_ENTRIES = 200;
+const LOG_MAX_BYTES = 256 * 1024;
+
+function entrySize(entry: SqliteLogEntry): number {
+  let n = entry.sql.length;
+  for (const p of entry.params) n += typeof p === 'string' ? p.length * 2 : p instanceof Uint8Array ? p.byteLength : 8;
+  return n;
+}
+
+/**
+ * An in-memory connection to the bytes. Durability comes from saving the whole file after each
+ * write, so the rollback journal needs no file of its own: kept in memory, a write costs a few
+ * file operations less, and ROLLBACK works as before.
+ */
+function connect(sql: SqlJsStatic, bytes: Uint8Array | null): Database {
+  const db = new sql.Database(bytes ?? undefined);
+  db.run('PRAGMA journal_mode = MEMORY');
+  return db;
+}
+
+function replay(db: Database, log: readonly SqliteLogEntry[]): void {
+  for (const e of log) db.run(e.sql, e.params);
 }
 
 // Statements that cannot change the file; everything else is persisted after it runs.
@@ -59,15 +140,21 @@ class SqlJsDatabase implements SqlDatabase {
   private queue: Promise<unknown> = Promise.resolve();
   private closed = false;
   private deferPersist = false;
+  private logBytes = 0;
 
   constructor(
     private db: Database,
     private readonly sql: SqlJsStatic,
     private readonly name: string,
     private readonly persistence: SqlitePersistence,
+    // What storage holds: the file as last saved and the writes logged after it.
     private lastSaved: Uint8Array | null,
+    private logged: SqliteLogEntry[],
+    private seq: number,
     private readonly onClosed: () => void,
-  ) {}
+  ) {
+    for (const e of logged) this.logBytes += entrySize(e);
+  }
 
   // Every statement runs through one queue: a write and its save finish before the next
   // statement starts, so the stored file always follows the order in which statements were issued.
@@ -81,17 +168,24 @@ class SqlJsDatabase implements SqlDatabase {
     return next;
   }
 
+  // The change did not reach storage: go back to what storage holds, so that what the app reads
+  // never differs from what a reload would show, and report the failure.
+  private revert(cause: unknown): Error {
+    this.db.close();
+    this.db = connect(this.sql, this.lastSaved);
+    replay(this.db, this.logged);
+    return new Error('No se pudo guardar la base de datos local.', { cause });
+  }
+
   private async persist(): Promise<void> {
     const bytes = this.db.export();
     try {
       await this.persistence.save(this.name, bytes);
       this.lastSaved = bytes;
+      this.logged = [];
+      this.logBytes = 0;
     } catch (e) {
-      // The change did not reach storage: go back to what storage holds, so that what the app
-      // reads never differs from what a reload would show, and report the failure.
-      this.db.close();
-      this.db = new this.sql.Database(this.lastSaved ?? undefined);
-      throw new Error('No se pudo guardar la base de datos local.', { cause: e });
+      throw this.revert(e);
     }
   }
 
@@ -99,6 +193,36 @@ class SqlJsDatabase implements SqlDatabase {
     return this.enqueue(async () => {
       const result = job();
       if (!this.deferPersist) await this.persist();
+      return result;
+    });
+  }
+
+  /**
+   * A row write with bound values: replaying it on the same file gives the same result, so
+   * storing the statement (a few hundred bytes) makes it durable as well as storing the whole
+   * file would, without exporting the file.
+   */
+  private logWrite<T>(sql: string, params: readonly SqlValue[], where: string, job: () => T): Promise<T> {
+    // A condition that calls a function (a date, a random number) might not replay alike.
+    if (/[A-Za-z_]\s*\(/.test(where)) return this.write(job);
+    return this.enqueue(async () => {
+      const result = job();
+      if (this.deferPersist) return result;
+      const entry: SqliteLogEntry = { seq: this.seq + 1, sql, params: params.map((p) => (p instanceof Uint8Array ? p.slice() : p)) };
+      const size = entrySize(entry);
+      const append = this.persistence.appendLog?.bind(this.persistence);
+      if (!append || this.logged.length >= LOG_MAX_ENTRIES || this.logBytes + size > LOG_MAX_BYTES) {
+        await this.persist();
+        return result;
+      }
+      try {
+        await append(this.name, entry);
+      } catch (e) {
+        throw this.revert(e);
+      }
+      this.seq = entry.seq;
+      this.logged.push(entry);
+      this.logBytes += size;
       return result;
     });
   }
@@ -133,7 +257,7 @@ class SqlJsDatabase implements SqlDatabase {
 
   async insert(table: string, values: Record<string, SqlValue>): Promise<number> {
     const { sql, params } = buildInsert(table, values);
-    return this.write(() => {
+    return this.logWrite(sql, params, '', () => {
       this.db.run(sql, params);
       return Number(this.db.exec('SELECT last_insert_rowid()')[0].values[0][0]);
     });
@@ -141,7 +265,7 @@ class SqlJsDatabase implements SqlDatabase {
 
   async update(table: string, values: Record<string, SqlValue>, where: string, whereArgs: readonly SqlValue[]): Promise<number> {
     const { sql, params } = buildUpdate(table, values, where, whereArgs);
-    return this.write(() => {
+    return this.logWrite(sql, params, where, () => {
       this.db.run(sql, params);
       return this.db.getRowsModified();
     });
@@ -149,7 +273,7 @@ class SqlJsDatabase implements SqlDatabase {
 
   async delete(table: string, where: string, whereArgs: readonly SqlValue[]): Promise<number> {
     const { sql, params } = buildDelete(table, where, whereArgs);
-    return this.write(() => {
+    return this.logWrite(sql, params, where, () => {
       this.db.run(sql, params);
       return this.db.getRowsModified();
     });
@@ -235,7 +359,16 @@ export class SqlJsEngine implements SqliteEngine {
   private async open(name: string, opts: OpenOptions): Promise<SqlDatabase> {
     const SQL = await this.library();
     const bytes = await this.persistence.load(name);
-    const db = new SqlJsDatabase(new SQL.Database(bytes ?? undefined), SQL, name, this.persistence, bytes, () => {
+    const log = (await this.persistence.loadLog?.(name)) ?? [];
+    const connection = connect(SQL, bytes);
+    try {
+      replay(connection, log);
+    } catch (e) {
+      connection.close();
+      throw new Error('No se pudo abrir la base de datos local.', { cause: e });
+    }
+    const lastSeq = log.reduce((m, e) => Math.max(m, e.seq), 0);
+    const db = new SqlJsDatabase(connection, SQL, name, this.persistence, bytes, log, lastSeq, () => {
       this.opens.delete(name);
     });
     try {
