@@ -9,7 +9,7 @@ import { useNavigator, useRouteArgs } from '../core/navigator';
 import { useRead } from '../core/providers';
 import { UserPreferences } from '../shared_prefs/user_preferences';
 import { PersonalColors } from '../utils/constants';
-import { dotIsActive, useSlidePager } from '../widgets/slide_pager';
+import { SlideButtons, SlideDots, useSlidePager } from '../widgets/slide_pager';
 import '../widgets/message_dialog.css';
 import './camera_guides.css';
 
@@ -52,7 +52,6 @@ export default function CameraInfoPage() {
   };
 
   const buttons = guideButtons(model.currentPage);
-  const color = { color: PersonalColors.blueLightVelto };
 
   return (
     <IonPage className="guide-page" data-testid="camera-info-page">
@@ -63,36 +62,12 @@ export default function CameraInfoPage() {
               <div className="guide-picture">
                 <img src={slide.image} alt="" draggable={false} />
               </div>
-              <div className="guide-dots" aria-hidden="true">
-                {cameraInfoSlides.map((_, d) => (
-                  <span
-                    key={d}
-                    className="guide-dot"
-                    style={{ background: dotIsActive(d, model.currentPage) ? PersonalColors.greenVelto : PersonalColors.blueLightVelto }}
-                  />
-                ))}
-              </div>
+              <SlideDots count={cameraInfoSlides.length} currentPage={model.currentPage} className="guide-dots" dotClassName="guide-dot" />
               <h1 className="guide-title" style={{ color: PersonalColors.blueVelto }}>
                 {slide.title}
               </h1>
               <p className="guide-text">{slide.text}</p>
-              <div className="guide-buttons">
-                {buttons.left ? (
-                  <button type="button" className="velto-text-button" style={color} onClick={() => goTo(Math.trunc(model.currentPage) - 1)}>
-                    ANTERIOR
-                  </button>
-                ) : (
-                  <span />
-                )}
-                <button
-                  type="button"
-                  className="velto-text-button"
-                  style={color}
-                  onClick={() => (buttons.right === 'CERRAR' ? close() : goTo(Math.trunc(model.currentPage) + 1))}
-                >
-                  {buttons.right}
-                </button>
-              </div>
+              <SlideButtons className="guide-buttons" left={buttons.left} right={buttons.right} currentPage={model.currentPage} goTo={goTo} onClose={close} />
             </section>
           ))}
         </div>

@@ -6,7 +6,7 @@ import { Catcher } from '../core/crash_reporter';
 import { useNavigator } from '../core/navigator';
 import { UserPreferences } from '../shared_prefs/user_preferences';
 import { PersonalColors } from '../utils/constants';
-import { dotIsActive, useSlidePager } from '../widgets/slide_pager';
+import { SlideButtons, SlideDots, useSlidePager } from '../widgets/slide_pager';
 import '../widgets/message_dialog.css';
 import './intro_page.css';
 
@@ -34,7 +34,6 @@ export default function IntroPage() {
   };
 
   const buttons = slideButtons(model.currentPage);
-  const buttonStyle = { color: PersonalColors.blueLightVelto };
 
   return (
     <IonPage>
@@ -49,40 +48,9 @@ export default function IntroPage() {
                 <div className="velto-slide-picture">
                   <img src={slide.picture} alt="" draggable={false} />
                 </div>
-                <div className="velto-dots" aria-hidden="true">
-                  {introSlides.map((_, d) => (
-                    <span
-                      key={d}
-                      className="velto-dot"
-                      style={{
-                        background: dotIsActive(d, model.currentPage) ? PersonalColors.greenVelto : PersonalColors.blueLightVelto,
-                      }}
-                    />
-                  ))}
-                </div>
+                <SlideDots count={introSlides.length} currentPage={model.currentPage} className="velto-dots" dotClassName="velto-dot" />
                 <p className="velto-slide-text">{slide.text}</p>
-                <div className="velto-slide-buttons">
-                  {buttons.left ? (
-                    <button
-                      type="button"
-                      className="velto-text-button"
-                      style={buttonStyle}
-                      onClick={() => goTo(Math.trunc(model.currentPage) - 1)}
-                    >
-                      {buttons.left}
-                    </button>
-                  ) : (
-                    <span />
-                  )}
-                  <button
-                    type="button"
-                    className="velto-text-button"
-                    style={buttonStyle}
-                    onClick={() => (buttons.right === 'CERRAR' ? close() : goTo(Math.trunc(model.currentPage) + 1))}
-                  >
-                    {buttons.right}
-                  </button>
-                </div>
+                <SlideButtons className="velto-slide-buttons" left={buttons.left} right={buttons.right} currentPage={model.currentPage} goTo={goTo} onClose={close} />
               </section>
             ))}
           </div>

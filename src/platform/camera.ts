@@ -310,10 +310,21 @@ class WebCameraController implements CameraController {
       await new Promise((r) => setTimeout(r, 250));
     }
     try {
-      const frame = capture ? await capture.grabFrame() : await this._frameFromVideo();
+      const frame = capture ? await this._grab(capture) : await this._frameFromVideo();
       return await imageCodec.compress(frame, { quality: CAPTURE_QUALITY, ...FULL_SIZE });
     } finally {
       if (torchForShot) await this._advanced({ torch: false }).catch(() => undefined);
+    }
+  }
+
+  // grabFrame fails now and then when the track has no fresh frame (a busy phone); the frame on
+  // screen is just as good, so a missed grab does not cost the user the shot.
+  private async _grab(capture: { grabFrame(): Promise<ImageBitmap> }): Promise<ImageBitmap> {
+    try {
+      return await capture.grabFrame();
+    } catch (error) {
+      debugPrint('camera: grabFrame failed, using the preview frame', error);
+      return this._frameFromVideo();
     }
   }
 
