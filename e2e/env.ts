@@ -3,7 +3,16 @@ import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
-export const E2E_PORTS = { api: 18080, tenant: 18081, blob: 20000, sink: 18090, app: 14173 } as const;
+// E2E_PORT_SHIFT moves the whole set, so two checkouts can run their e2e tests side by side.
+const shift = Number(process.env.E2E_PORT_SHIFT ?? 0) || 0;
+
+export const E2E_PORTS = {
+  api: 18080 + shift,
+  tenant: 18081 + shift,
+  blob: 20000 + shift,
+  sink: 18090 + shift,
+  app: 14173 + shift,
+} as const;
 
 export const E2E = {
   root,
