@@ -1,4 +1,5 @@
-// Runs every check the project has: typecheck, lint, unit and end-to-end tests.
+// Runs every check the project has: typecheck, lint, unit and end-to-end tests, and the short soak
+// of the upload queue.
 // Ends with one line "N passed, N failed" for CI.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -56,6 +57,9 @@ if (!process.argv.includes('--no-e2e')) {
   } else if (!e2eOk) failed += 1;
   if (!e2eOk) broken = true;
 }
+
+// The upload queue under faults, short form: one more passed or failed check.
+if (!process.argv.includes('--no-soak')) step('soak (short)', 'node', ['bench/soak/soak.mjs', '--short']);
 
 if (broken && failed === 0) failed = 1;
 console.log(`\n${passed} passed, ${failed} failed`);

@@ -1,16 +1,99 @@
 // Test hooks, compiled in only for the end-to-end build (VITE_E2E=1).
+import { DocumentsBloc } from './blocs/documents_bloc/bloc/documents_bloc';
+import { ImagesTable } from './database/tables/images_table';
+import { LocalImage } from './models/local_image';
+import { FetchHttpClient, IndexedDbFileStore, joinPath, setPlatformForTests, type FileStore, type HttpClient } from './platform';
+import { createFilePathBlobStorage, createThumbFilePathBlobStorage } from './providers/camera/blob_paths';
 import { DatabaseProvider } from './providers/db_provider';
+
+/** A photo to queue as the camera's store step would: its two files and its row. */
+export interface TestPhoto {
+  orderId: number;
+  orderNumber: number;
+  albumId: number;
+  albumKey: string;
+  branch: number;
+  fileName: string;
+  /** Bytes of the photo and of its thumbnail (any content: the run sends them as they are). */
+  photoBytes: number;
+  thumbBytes: number;
+}
+
+export interface TestDocument {
+  orderId: number;
+  classId: number;
+  name: string;
+  /** Text the file is made of (a marker that names the document in blob storage). */
+  content: string;
+  extension: string;
+}
+
+export interface QueueSnapshot {
+  photos: { id: number; url: string | null; isBlobUpload: number }[];
+  documents: { id: number; filePathBlobStorage: string | null; isOnline: number; filePath: string | null }[];
+}
 
 declare global {
   interface Window {
     __veltoTest?: {
       insertImageRow(row: Record<string, string | number | null>): Promise<number>;
       countImageRows(): Promise<number>;
+      queuePhotos(photos: TestPhoto[]): Promise<string[]>;
+      queueDocuments(docs: TestDocument[]): Promise<number[]>;
+      queueSnapshot(): Promise<QueueSnapshot>;
+      /** Blob PUTs and other requests that carry a time-out get at most this many ms (0: as built). */
+      setRequestTimeoutCap(ms: number): void;
+      /** Runs `n` writes that change no row (they fill the database's write log). */
+      padWriteLog(n: number): Promise<void>;
+      /** While on, every read of the file store fails with an error other than "not found". */
+      setFileReadFault(on: boolean): void;
     };
   }
 }
 
+function bytesOf(size: number, marker: string): Blob {
+  const head = new TextEncoder().encode(marker);
+  const body = new Uint8Array(Math.max(size, head.length));
+  body.set(head);
+  for (let i = head.length; i < body.length; i++) body[i] = (i * 31 + 7) & 0xff;
+  return new Blob([body], { type: 'image/jpeg' });
+}
+
+class FileReadFaultError extends Error {
+  constructor(path: string) {
+    super(`Error de E/S al leer ${path}`);
+    this.name = 'FileReadFaultError';
+  }
+}
+
 export function installTestHooks(): void {
+  const baseHttp: HttpClient = new FetchHttpClient();
+  let timeoutCap = 0;
+  const http: HttpClient = {
+    request: (req) =>
+      baseHttp.request(timeoutCap > 0 && req.timeoutMs !== undefined ? { ...req, timeoutMs: Math.min(req.timeoutMs, timeoutCap) } : req),
+  };
+  const baseFiles: FileStore = new IndexedDbFileStore();
+  let readFault = false;
+  const check = (path: string) => {
+    if (readFault) throw new FileReadFaultError(path);
+  };
+  const files: FileStore = {
+    dirPath: (dir) => baseFiles.dirPath(dir),
+    write: (path, data) => baseFiles.write(path, data),
+    read: async (path) => (check(path), baseFiles.read(path)),
+    exists: async (path) => (check(path), baseFiles.exists(path)),
+    stat: async (path) => (check(path), baseFiles.stat(path)),
+    copy: async (from, to) => (check(from), baseFiles.copy(from, to)),
+    delete: (path) => baseFiles.delete(path),
+    mkdir: (path, recursive) => baseFiles.mkdir(path, recursive),
+    deleteDir: (path, recursive) => baseFiles.deleteDir(path, recursive),
+    list: (path) => baseFiles.list(path),
+    displayUrl: (path) => baseFiles.displayUrl(path),
+    nativeUri: (path) => baseFiles.nativeUri(path),
+  };
+  setPlatformForTests({ http, files });
+
   window.__veltoTest = {
     async insertImageRow(row) {
       const db = await DatabaseProvider.db.database;
@@ -20,6 +103,71 @@ export function installTestHooks(): void {
       const db = await DatabaseProvider.db.database;
       const rows = await db.rawQuery('SELECT COUNT(*) AS n FROM images');
       return Number(rows[0]?.n ?? 0);
+    },
+    async queuePhotos(photos) {
+      const urls: string[] = [];
+      const root = await files.dirPath('external');
+      for (const p of photos) {
+        const folder = joinPath(root, String(p.orderId), String(p.albumId));
+        if (!(await files.stat(folder))?.isDir) await files.mkdir(folder, true);
+        const imagePath = joinPath(folder, `${p.fileName}.jpeg`);
+        const thumbPath = joinPath(folder, `${p.fileName}_thumbnail.jpeg`);
+        const url = createFilePathBlobStorage(p.branch, p.fileName, p.orderId, p.orderNumber, p.albumKey);
+        await files.write(imagePath, bytesOf(p.photoBytes, `photo ${url}`));
+        await files.write(thumbPath, bytesOf(p.thumbBytes, `thumb ${url}`));
+        await ImagesTable.insert(
+          new LocalImage({
+            orderId: p.orderId,
+            albumId: p.albumId,
+            imagePath,
+            thumbImagePath: thumbPath,
+            imagePathBlobStorage: url,
+            thumbImagePathBlobStorage: createThumbFilePathBlobStorage(p.branch, p.fileName, p.orderId, p.orderNumber, p.albumKey),
+            isOnline: false,
+            albumKey: p.albumKey,
+            fileName: p.fileName,
+            isBlobUpload: false,
+            imageOrientation: 0,
+            isVideo: 0,
+          }),
+        );
+        urls.push(url);
+      }
+      return urls;
+    },
+    async queueDocuments(docs) {
+      // The documents tab's own store step: a copy in the order's folder and a row.
+      const bloc = new DocumentsBloc();
+      const ids: number[] = [];
+      for (const d of docs) {
+        const blob = new Blob([d.content], { type: 'application/pdf' });
+        ids.push(...(await bloc.saveDocumentFileToBD(d.name, d.orderId, d.classId, { platformFileElement: { name: `${d.name}.${d.extension}`, size: blob.size, blob } })));
+      }
+      return ids;
+    },
+    async queueSnapshot() {
+      const photos = await ImagesTable.getImagesToUpload();
+      const db = await DatabaseProvider.db.database;
+      const docRows = await db.rawQuery('SELECT id, filePathBlobStorage, isOnline, filePath FROM documents');
+      return {
+        photos: photos.map((p) => ({ id: p.localId ?? -1, url: p.url ?? null, isBlobUpload: p.isBlobUpload ? 1 : 0 })),
+        documents: docRows.map((r) => ({
+          id: Number(r.id),
+          filePathBlobStorage: typeof r.filePathBlobStorage === 'string' ? r.filePathBlobStorage : null,
+          isOnline: Number(r.isOnline ?? 0),
+          filePath: typeof r.filePath === 'string' ? r.filePath : null,
+        })),
+      };
+    },
+    async padWriteLog(n) {
+      const db = await DatabaseProvider.db.database;
+      for (let i = 0; i < n; i++) await db.update('images', { isOnline: 0 }, 'id < ?', [0]);
+    },
+    setRequestTimeoutCap(ms) {
+      timeoutCap = ms;
+    },
+    setFileReadFault(on) {
+      readFault = on;
     },
   };
 }

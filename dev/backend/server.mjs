@@ -80,7 +80,7 @@ function normalizeFault(spec, id) {
     throw new HttpError(400, `fault: ${why}`);
   };
   if (!spec || typeof spec !== 'object' || Array.isArray(spec)) bad('expected an object');
-  const { method, path, status, body, bodyBase64, contentType, delayMs, drop, times, host, client } = spec;
+  const { method, path, status, body, bodyBase64, contentType, delayMs, drop, dropAfter, rate, times, host, client } = spec;
   if (typeof path !== 'string' || path.trim() === '') bad('"path" is required');
   let p = path.trim().replace(/^\/?/, '/');
   let prefix = false;
@@ -93,12 +93,15 @@ function normalizeFault(spec, id) {
   if (delayMs !== undefined && !(Number.isFinite(delayMs) && delayMs >= 0 && delayMs <= 600000)) bad('"delayMs" must be 0..600000');
   if (times !== undefined && !(Number.isInteger(times) && times >= 1)) bad('"times" must be a positive integer');
   if (drop !== undefined && typeof drop !== 'boolean') bad('"drop" must be true or false');
+  if (dropAfter !== undefined && typeof dropAfter !== 'boolean') bad('"dropAfter" must be true or false');
+  if (rate !== undefined && !(typeof rate === 'number' && rate > 0 && rate <= 1)) bad('"rate" must be a number in (0, 1]');
   if (host !== undefined && !HOSTS.includes(host)) bad('"host" must be "default" or "tenant"');
   if (contentType !== undefined && typeof contentType !== 'string') bad('"contentType" must be text');
   if (bodyBase64 !== undefined && typeof bodyBase64 !== 'string') bad('"bodyBase64" must be text');
   if (client !== undefined && client !== null && typeof client !== 'string') bad('"client" must be text');
   const answers = status !== undefined || body !== undefined || bodyBase64 !== undefined;
-  if (!answers && !drop && delayMs === undefined) bad('give "status"/"body", "drop" or "delayMs"');
+  if (!answers && !drop && !dropAfter && delayMs === undefined) bad('give "status"/"body", "drop", "dropAfter" or "delayMs"');
+  if (dropAfter && (answers || drop)) bad('"dropAfter" answers nothing of its own: no "status", "body" or "drop" with it');
   const type = contentType ?? JSON_TYPE;
   let bytes = null;
   if (bodyBase64 !== undefined) bytes = Buffer.from(bodyBase64, 'base64');
@@ -116,6 +119,8 @@ function normalizeFault(spec, id) {
     body: bytes,
     delayMs: delayMs ?? 0,
     drop: drop === true,
+    dropAfter: dropAfter === true,
+    rate: rate ?? 1,
     remaining: times ?? Infinity,
     used: 0,
   };
@@ -316,7 +321,8 @@ export async function startBackend({ ports = DEFAULT_BACKEND_PORTS, appOrigins =
       finish(reply.status);
     };
 
-    const fault = faults.find((f) => faultMatches(f, { method, path: url.pathname, host, client }));
+    // A switch with a rate applies to that share of its requests, drawn per request.
+    const fault = faults.find((f) => faultMatches(f, { method, path: url.pathname, host, client }) && (f.rate >= 1 || Math.random() < f.rate));
     if (fault) {
       fault.remaining -= 1;
       fault.used += 1;
@@ -332,6 +338,8 @@ export async function startBackend({ ports = DEFAULT_BACKEND_PORTS, appOrigins =
         return send({ status: fault.status, headers: fault.body ? { 'content-type': fault.contentType } : {}, body: fault.body ?? '' });
       }
     }
+    // "dropAfter": the request is carried out, then its answer is lost on the way back.
+    const loseAnswer = fault?.dropAfter === true;
 
     if (method === 'OPTIONS') {
       if (req.headers['access-control-request-method']) {
@@ -340,12 +348,18 @@ export async function startBackend({ ports = DEFAULT_BACKEND_PORTS, appOrigins =
       return send(empty(204));
     }
 
+    const deliver = (reply) => {
+      if (!loseAnswer) return send(reply);
+      entry.dropped = true;
+      req.socket.destroy();
+      finish(reply.status);
+    };
     try {
-      send(await route(host, req, url, body, client));
+      deliver(await route(host, req, url, body, client));
     } catch (err) {
-      if (err instanceof HttpError) return send(problem(err.status, err.message));
+      if (err instanceof HttpError) return deliver(problem(err.status, err.message));
       console.error(`[backend] ${method} ${url.pathname} failed`, err);
-      send(problem(500, 'Error interno del servidor.'));
+      deliver(problem(500, 'Error interno del servidor.'));
     }
   };
 

@@ -234,6 +234,25 @@ describe('control API', () => {
     expect(log[0]).toMatchObject({ dropped: true, status: null });
   });
 
+  it('carries a request out and then loses its answer (dropAfter)', async () => {
+    await control('fault', { path: '/api/account/login', method: 'POST', dropAfter: true, times: 1 });
+    await expect(login('admin')).rejects.toThrow();
+    const log = (await (await control('log')).json()) as Json[];
+    // The login was processed (answered 200 on the server's side), only the answer never left.
+    expect(log[0]).toMatchObject({ dropped: true, status: 200 });
+    expect((await login('admin')).status).toBe(200);
+  });
+
+  it('applies a switch with a rate to about that share of its requests', async () => {
+    await control('fault', { path: '/api/account/login', method: 'POST', status: 500, rate: 0.5 });
+    const statuses = [];
+    for (let i = 0; i < 120; i++) statuses.push((await login('admin')).status);
+    const failed = statuses.filter((s) => s === 500).length;
+    expect(failed).toBeGreaterThan(30);
+    expect(failed).toBeLessThan(90);
+    expect(statuses.every((s) => s === 500 || s === 200)).toBe(true);
+  });
+
   it('keeps faults and log entries of one test client away from the others', async () => {
     await control('fault', { path: '/api/account/login', status: 500, client: 'test-a' });
     const as = (client: string) => fetch(url('/api/account/login'), {
@@ -257,6 +276,9 @@ describe('control API', () => {
     [{ path: '/x', status: 42 }],
     [{ path: '/x', status: 500, times: 0 }],
     [{ path: '/x', status: 500, host: 'otro' }],
+    [{ path: '/x', status: 500, rate: 0 }],
+    [{ path: '/x', status: 500, rate: 1.5 }],
+    [{ path: '/x', status: 500, dropAfter: true }],
   ])('refuses the bad fault %j', async (spec) => {
     expect((await control('fault', spec)).status).toBe(400);
   });
