@@ -8,6 +8,23 @@ export function requestToPromise<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
+/**
+ * Issues the requests of a write transaction. A request that throws at once (storage full, a value
+ * that cannot be stored) aborts the whole transaction: requests issued before it would commit alone.
+ */
+function issue(tx: IDBTransaction, requests: () => void): void {
+  try {
+    requests();
+  } catch (e) {
+    try {
+      tx.abort();
+    } catch {
+      // already finished
+    }
+    throw e;
+  }
+}
+
 function transactionDone(tx: IDBTransaction): Promise<void> {
   return new Promise<void>((resolve, reject) => {
     tx.oncomplete = () => resolve();
@@ -62,7 +79,7 @@ export class IdbStore {
   async put(key: IDBValidKey, value: unknown): Promise<void> {
     const db = await this.open();
     const tx = db.transaction(this.storeName, 'readwrite');
-    tx.objectStore(this.storeName).put(value, key);
+    issue(tx, () => tx.objectStore(this.storeName).put(value, key));
     await transactionDone(tx);
   }
 
@@ -107,8 +124,10 @@ export class IdbStore {
     const db = await this.open();
     const tx = db.transaction(this.storeName, 'readwrite');
     const store = tx.objectStore(this.storeName);
-    store.delete(clear);
-    store.put(value, key);
+    issue(tx, () => {
+      store.put(value, key);
+      store.delete(clear);
+    });
     await transactionDone(tx);
   }
 
@@ -125,8 +144,10 @@ export class IdbStore {
     const db = await this.open();
     const tx = db.transaction(this.storeName, 'readwrite');
     const store = tx.objectStore(this.storeName);
-    if (Array.isArray(keys)) for (const k of keys as readonly IDBValidKey[]) store.delete(k);
-    else store.delete(keys as IDBValidKey | IDBKeyRange);
+    issue(tx, () => {
+      if (Array.isArray(keys)) for (const k of keys as readonly IDBValidKey[]) store.delete(k);
+      else store.delete(keys as IDBValidKey | IDBKeyRange);
+    });
     await transactionDone(tx);
   }
 

@@ -71,6 +71,24 @@ describe('SqlJsEngine row writes kept as a log beside the file', () => {
     expect(await last.rawQuery('SELECT body FROM notes ORDER BY id')).toEqual([{ body: 'b2' }, { body: 'd' }, { body: 'e' }, { body: 'f' }]);
   });
 
+  it('a whole save that the storage refuses (full) keeps the log it was to replace', async () => {
+    const idb = new IDBFactory();
+    const db = await new SqlJsEngine(loadSqlJs, new IndexedDbSqlitePersistence(() => idb)).openDatabase('full.db', notesSchema());
+    await db.insert('notes', { body: 'queued' });
+    // The storage is full: a put throws at once (as Chromium's QuotaExceededError can).
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function () {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
+    try {
+      await expect(db.execute('DELETE FROM notes WHERE body = ?', ['nada'])).rejects.toThrow('No se pudo guardar');
+    } finally {
+      IDBObjectStore.prototype.put = put;
+    }
+    const reloaded = await new SqlJsEngine(loadSqlJs, new IndexedDbSqlitePersistence(() => idb)).openDatabase('full.db', notesSchema());
+    expect(await reloaded.rawQuery('SELECT body FROM notes')).toEqual([{ body: 'queued' }]);
+  });
+
   it('saves the whole file once the log is long, and keeps every row', async () => {
     const persistence = new MemorySqlitePersistence();
     const db = await new SqlJsEngine(loadSqlJs, persistence).openDatabase('long.db', notesSchema());
