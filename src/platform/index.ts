@@ -169,11 +169,11 @@ export { FILE_DIRECTORIES, FileNotFoundError, isFileNotFound, joinPath, parentPa
 export type { FileDirectory, FileStat, FileStore } from './files/paths';
 export { FetchHttpClient, HttpNoAnswerError, charsetOf, decodeBody } from './http/http';
 export type { HttpClient, HttpMethod, HttpRequest, HttpResponse } from './http/http';
-export { MemoryKeyValueStore } from './key_value';
+export { MemoryStore } from './memory_store';
 export type { KeyValueStore } from './key_value';
 export type { Orientation } from './orientation';
 export type { Reachability } from './reachability';
-export { MemorySecureStore, WebCryptoSecureStore } from './secure_store';
+export { WebCryptoSecureStore } from './secure_store';
 export type { SecureStore } from './secure_store';
 export type { Splash } from './splash';
 export { IndexedDbSqlitePersistence, MemorySqlitePersistence, SqlJsEngine } from './sqlite/sqljs_engine';

@@ -1,4 +1,5 @@
 import type { Database, SqlJsStatic } from 'sql.js';
+import { SharedLoad } from '../../core/shared_load';
 import { IdbStore, defaultIndexedDb } from '../idb';
 import { buildDelete, buildInsert, buildQuery, buildUpdate, runOpenSequence } from './sql_builder';
 import type { OpenOptions, QueryOptions, Row, SqlDatabase, SqliteEngine, SqlValue } from './types';
@@ -326,7 +327,7 @@ class SqlJsDatabase implements SqlDatabase {
  * every write. Concurrent opens of the same name share one opening.
  */
 export class SqlJsEngine implements SqliteEngine {
-  private sqlJs: Promise<SqlJsStatic> | null = null;
+  private readonly sqlJs = new SharedLoad(() => this.loadSqlJs());
   private readonly opens = new Map<string, Promise<SqlDatabase>>();
 
   constructor(
@@ -335,14 +336,7 @@ export class SqlJsEngine implements SqliteEngine {
   ) {}
 
   private library(): Promise<SqlJsStatic> {
-    if (!this.sqlJs) {
-      const p = this.loadSqlJs();
-      p.catch(() => {
-        if (this.sqlJs === p) this.sqlJs = null;
-      });
-      this.sqlJs = p;
-    }
-    return this.sqlJs;
+    return this.sqlJs.get();
   }
 
   openDatabase(name: string, opts: OpenOptions): Promise<SqlDatabase> {
