@@ -9,7 +9,8 @@ import { UserPreferences } from '../shared_prefs/user_preferences';
 import { startLocalBackend, type LocalBackend } from '../testing/local_world';
 import { DatabaseProvider } from './db_provider';
 import { NavigationService } from './navigation_service';
-import { branchOfBlobUrl, OrderAPIProvider } from './order_api_provider';
+import { branchOfBlobUrl } from './blob_addresses';
+import { OrderAPIProvider } from './order_api_provider';
 
 const env = vi.hoisted(() => ({
   apiUrl: '',

@@ -10,7 +10,8 @@ import { GalleryService } from '../providers/gallery_service';
 import { NavigationService } from '../providers/navigation_service';
 import { UserPreferences } from '../shared_prefs/user_preferences';
 import { signIn, startLocalBackend, type Backend } from '../testing/local_world';
-import { AlbumStateProvider, buildAlbums, createBlobUrlStorage } from './album_state_provider';
+import { createBlobUrlStorage } from '../providers/blob_addresses';
+import { AlbumStateProvider, buildAlbums } from './album_state_provider';
 
 const CONTAINER = 'http://127.0.0.1:10000/devstoreaccount1/imagenes/';
 

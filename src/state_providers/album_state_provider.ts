@@ -7,7 +7,8 @@ import { AlbumImgModel } from '../models/album_img_model';
 import { AlbumModel } from '../models/album_model';
 import { LocalImage } from '../models/local_image';
 import { files, isFileNotFound, joinPath, type HttpResponse } from '../platform';
-import { BlobUploadError, defaultBlobConfig, describeBlob, isBlobInContainer, putBlob, type BlobConfig } from '../providers/blob_storage';
+import { createBlobUrlStorage, describeBlob, isBlobInContainer } from '../providers/blob_addresses';
+import { BlobUploadError, defaultBlobConfig, putBlob, type BlobConfig } from '../providers/blob_storage';
 import type { GalleryService } from '../providers/gallery_service';
 import type { UserPreferences } from '../shared_prefs/user_preferences';
 import { createThumbnail, createThumbnailEdition } from '../utils/create_thumbnails';
@@ -71,26 +72,6 @@ function albumsToIds(albums: readonly AlbumModel[]): ImagesIdsToDelete {
       return a.images;
     }),
   );
-}
-
-/**
- * The blob URL of an edited copy: `url` with its query dropped and the base name of its last path
- * segment replaced by `name` (the extension stays). Always a new name, so the original blob can
- * never be overwritten by the edit.
- */
-export function createBlobUrlStorage(name: string, url: string): string {
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    throw new Error('La foto no tiene una dirección de almacenamiento válida.');
-  }
-  const segments = parsed.pathname.split('/');
-  const last = segments[segments.length - 1];
-  if (last === '') throw new Error('La foto no tiene una dirección de almacenamiento válida.');
-  const dot = last.lastIndexOf('.');
-  segments[segments.length - 1] = dot > 0 ? `${name}${last.slice(dot)}` : name;
-  return `${parsed.origin}${segments.join('/')}`;
 }
 
 /** One queued photo, checked and read, on its way through the run. */

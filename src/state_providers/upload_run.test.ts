@@ -9,7 +9,7 @@ import { ImagesTable } from '../database/tables/images_table';
 import { LocalImage } from '../models/local_image';
 import { OrderDocument } from '../models/order_document';
 import type { BlobConfig } from '../providers/blob_storage';
-import { createFilePathBlobStorage, createThumbFilePathBlobStorage } from '../providers/camera/blob_paths';
+import { createFilePathBlobStorage, createThumbFilePathBlobStorage } from '../providers/blob_addresses';
 import { DatabaseProvider } from '../providers/db_provider';
 import { GalleryService } from '../providers/gallery_service';
 import { NavigationService } from '../providers/navigation_service';
@@ -53,7 +53,7 @@ beforeEach(async () => {
   gallery = new GalleryService(prefs, new NavigationService());
   albums = new AlbumStateProvider(prefs, gallery, { blob });
   offline = new OfflinePicturesStateProvider();
-  documents = new DocumentsBloc({ prefs: () => prefs, blob, onQueued: () => offline.setPending() });
+  documents = new DocumentsBloc({ prefs: () => prefs, navigation: () => new NavigationService(), blob, onQueued: () => offline.setPending() });
   vi.restoreAllMocks();
 });
 

@@ -4,7 +4,7 @@ import { ImagePreview } from '../../models/image_preview';
 import { setImageCodecForTests, type CompressOptions } from '../../platform/image';
 import { useMemoryPlatform, type MemoryPlatform } from '../../platform/testing';
 import { DatabaseProvider } from '../db_provider';
-import { createFilePathBlobStorage, createThumbFilePathBlobStorage } from './blob_paths';
+import { createFilePathBlobStorage, createThumbFilePathBlobStorage } from '../blob_addresses';
 import { saveImages, type StoreTarget } from './camera_store';
 
 const CONTAINER = 'http://127.0.0.1:10000/devstoreaccount1/imagenes/';

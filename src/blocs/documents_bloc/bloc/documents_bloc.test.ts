@@ -4,21 +4,20 @@ import { DocumentsTable } from '../../../database/tables/documents_table';
 import { OrderDocument } from '../../../models/order_document';
 import { useMemoryPlatform, type MemoryPlatform } from '../../../platform/testing';
 import { DatabaseProvider } from '../../../providers/db_provider';
+import { documentName, extensionOf, safeFileBase } from '../../../providers/document_files';
+import { NavigationService } from '../../../providers/navigation_service';
 import { UserPreferences } from '../../../shared_prefs/user_preferences';
 import { signIn, startLocalAzurite, startLocalBackend, type Azurite, type Backend } from '../../../testing/local_world';
 import { FileClasification } from '../types/file_classification';
 import {
   DeleteSelectedDocuments,
   documentKey,
-  documentName,
   DocumentsBloc,
   type DocumentsState,
-  extensionOf,
   ForceUpdateDocs,
   GetOrderDocuments,
   Init,
   Loading,
-  safeFileBase,
   SaveDocumentsToBD,
   SelectDocument,
   ShowDocuments,
@@ -51,6 +50,7 @@ beforeEach(async () => {
   queuedSignals = 0;
   bloc = new DocumentsBloc({
     prefs: () => prefs,
+    navigation: () => new NavigationService(),
     onQueued: () => queuedSignals++,
     blob: { containerUrl: `${azurite.url}/imagenes/`, sas: azurite.sas, timeoutMs: 5000 },
   });

@@ -1,22 +1,4 @@
-import { asObject, JsonTypeError, type JsonObject } from '../../../utils/json_readers';
-
-function reqInt(o: JsonObject, key: string): number {
-  const v = o[key];
-  if (typeof v !== 'number' || !Number.isSafeInteger(v)) throw new JsonTypeError(key, 'un entero', v);
-  return v;
-}
-
-function reqStr(o: JsonObject, key: string): string {
-  const v = o[key];
-  if (typeof v !== 'string') throw new JsonTypeError(key, 'un texto', v);
-  return v;
-}
-
-function reqBool(o: JsonObject, key: string): boolean {
-  const v = o[key];
-  if (typeof v !== 'boolean') throw new JsonTypeError(key, 'verdadero o falso', v);
-  return v;
-}
+import { asList, asObject, parseJson, reqBool, reqInt, reqStr, type JsonObject } from '../../../utils/json_readers';
 
 /** A document class of the branch's catalogue; its description names the documents filed under it. */
 export class FileClasification {
@@ -44,17 +26,10 @@ export class FileClasification {
 
 /** A JSON value holding an array of classes. */
 export function fileClasificationListFromJson(value: unknown): FileClasification[] {
-  if (!Array.isArray(value)) throw new JsonTypeError('clasificaciones', 'una lista', value);
-  return value.map((item) => FileClasification.fromJson(item));
+  return asList(value, 'clasificaciones').map((item) => FileClasification.fromJson(item));
 }
 
 /** A JSON text holding an array of classes. */
 export function fileClasificationFromJson(text: string): FileClasification[] {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    throw new SyntaxError('La lista de clasificaciones no es JSON.');
-  }
-  return fileClasificationListFromJson(value);
+  return fileClasificationListFromJson(parseJson(text, 'La lista de clasificaciones'));
 }
