@@ -28,3 +28,24 @@ export class SharedLoad<T> {
     this.current = null;
   }
 }
+
+/** One shared load per key (a database by its name), each forgotten on failure. */
+export class SharedLoads<K, T> {
+  private readonly loads = new Map<K, Promise<T>>();
+
+  get(key: K, load: () => Promise<T>): Promise<T> {
+    const existing = this.loads.get(key);
+    if (existing) return existing;
+    const p = load();
+    this.loads.set(key, p);
+    p.catch(() => {
+      if (this.loads.get(key) === p) this.loads.delete(key);
+    });
+    return p;
+  }
+
+  /** Forgets the key's load (the thing it made was closed). */
+  forget(key: K): void {
+    this.loads.delete(key);
+  }
+}

@@ -3,33 +3,19 @@
 import { BlobStorageAPIConnections } from '../utils/constants';
 import { idSegment, nameSegment } from './api_address';
 
-function photoFolder(branch: number, orderId: number, orderNumber: number, albumKey: string, container: string): string {
+function photoBlob(branch: number, fileName: string, orderId: number, orderNumber: number, albumKey: string, container: string, suffix: string): string {
   if (container === '') throw new Error('No hay un almacenamiento de fotos configurado.');
-  return `${container}${idSegment(branch)}/${idSegment(orderNumber)}-${idSegment(orderId)}/${nameSegment(albumKey)}/`;
+  return `${container}${idSegment(branch)}/${idSegment(orderNumber)}-${idSegment(orderId)}/${nameSegment(albumKey)}/${nameSegment(fileName)}${suffix}`;
 }
 
 /** container + branch/orderNumber-orderId/albumKey/fileName.jpeg */
-export function createFilePathBlobStorage(
-  branch: number,
-  fileName: string,
-  orderId: number,
-  orderNumber: number,
-  albumKey: string,
-  container: string = BlobStorageAPIConnections.blobUrl,
-): string {
-  return `${photoFolder(branch, orderId, orderNumber, albumKey, container)}${nameSegment(fileName)}.jpeg`;
+export function createFilePathBlobStorage(branch: number, fileName: string, orderId: number, orderNumber: number, albumKey: string, container = BlobStorageAPIConnections.blobUrl): string {
+  return photoBlob(branch, fileName, orderId, orderNumber, albumKey, container, '.jpeg');
 }
 
 /** The same folder, fileName_thumbnail.jpeg */
-export function createThumbFilePathBlobStorage(
-  branch: number,
-  fileName: string,
-  orderId: number,
-  orderNumber: number,
-  albumKey: string,
-  container: string = BlobStorageAPIConnections.blobUrl,
-): string {
-  return `${photoFolder(branch, orderId, orderNumber, albumKey, container)}${nameSegment(fileName)}_thumbnail.jpeg`;
+export function createThumbFilePathBlobStorage(branch: number, fileName: string, orderId: number, orderNumber: number, albumKey: string, container = BlobStorageAPIConnections.blobUrl): string {
+  return photoBlob(branch, fileName, orderId, orderNumber, albumKey, container, '_thumbnail.jpeg');
 }
 
 /** container + branch/orderId/fileName (no extension): where a queued document goes. */

@@ -40,7 +40,7 @@ export function safeFileBase(text: string): string {
  * The contents of a picked file. In the browser the picker gives them as a Blob; in the Android
  * shell it gives a native path, read only now.
  */
-export async function readPickedFile(file: PickedFile): Promise<Blob> {
+async function readPickedFile(file: PickedFile): Promise<Blob> {
   if (file.blob) return file.blob;
   if (!file.path) throw new Error(`No se pudo leer el archivo ${file.name}.`);
   const res = await fetch(Capacitor.convertFileSrc(file.path));

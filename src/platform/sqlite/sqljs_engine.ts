@@ -1,5 +1,5 @@
 import type { Database, SqlJsStatic } from 'sql.js';
-import { SharedLoad } from '../../core/shared_load';
+import { SharedLoad, SharedLoads } from '../../core/shared_load';
 import { IdbStore, defaultIndexedDb } from '../idb';
 import { buildDelete, buildInsert, buildQuery, buildUpdate, runOpenSequence } from './sql_builder';
 import type { OpenOptions, QueryOptions, Row, SqlDatabase, SqliteEngine, SqlValue } from './types';
@@ -328,7 +328,7 @@ class SqlJsDatabase implements SqlDatabase {
  */
 export class SqlJsEngine implements SqliteEngine {
   private readonly sqlJs = new SharedLoad(() => this.loadSqlJs());
-  private readonly opens = new Map<string, Promise<SqlDatabase>>();
+  private readonly opens = new SharedLoads<string, SqlDatabase>();
 
   constructor(
     private readonly loadSqlJs: () => Promise<SqlJsStatic>,
@@ -340,14 +340,7 @@ export class SqlJsEngine implements SqliteEngine {
   }
 
   openDatabase(name: string, opts: OpenOptions): Promise<SqlDatabase> {
-    const existing = this.opens.get(name);
-    if (existing) return existing;
-    const opening = this.open(name, opts);
-    this.opens.set(name, opening);
-    opening.catch(() => {
-      if (this.opens.get(name) === opening) this.opens.delete(name);
-    });
-    return opening;
+    return this.opens.get(name, () => this.open(name, opts));
   }
 
   private async open(name: string, opts: OpenOptions): Promise<SqlDatabase> {
@@ -363,7 +356,7 @@ export class SqlJsEngine implements SqliteEngine {
     }
     const lastSeq = log.reduce((m, e) => Math.max(m, e.seq), 0);
     const db = new SqlJsDatabase(connection, SQL, name, this.persistence, bytes, log, lastSeq, () => {
-      this.opens.delete(name);
+      this.opens.forget(name);
     });
     try {
       await runOpenSequence(db, opts, (body) => db.transaction(body));
