@@ -2,7 +2,7 @@
 // files, and downloaded documents.
 import { Capacitor } from '@capacitor/core';
 import { v1 as uuidv1 } from 'uuid';
-import type { PickedFile } from '../blocs/documents_bloc/types/picked_file';
+import type { PickedFile } from '../models/picked_file';
 import { DocumentsTable } from '../database/tables/documents_table';
 import { OrderDocument } from '../models/order_document';
 import { files, joinPath } from '../platform';

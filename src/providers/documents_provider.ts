@@ -1,6 +1,6 @@
 // The documents' requests: the branch's document classes, an order's dossier and its limits,
 // deleting, downloading and registering a document. None of them takes the 401 rule.
-import { FileClasification, fileClasificationListFromJson } from '../blocs/documents_bloc/types/file_classification';
+import { FileClasification, fileClasificationListFromJson } from '../models/file_classification';
 import { OrderDocument } from '../models/order_document';
 import { http, type HttpResponse } from '../platform';
 import { asList, asObject, JsonTypeError, parseJson } from '../utils/json_readers';

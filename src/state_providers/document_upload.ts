@@ -1,7 +1,7 @@
 // The documents' part of the upload run: each queued document is registered, then copied to
 // blob storage, then its row goes.
 import { v1 as uuidv1 } from 'uuid';
-import { mimeTypeOf } from '../blocs/documents_bloc/types/mime_types';
+import { mimeTypeOf } from '../utils/mime_types';
 import { report } from '../core/error_sink';
 import { debugPrint } from '../core/log';
 import { DocumentsTable, NoDocumentToUploadError } from '../database/tables/documents_table';

@@ -18,7 +18,7 @@ import { NavigationService } from '../../../providers/navigation_service';
 import { UserPreferences } from '../../../shared_prefs/user_preferences';
 import { putDocumentBlob, uploadDocuments, type UploadCounter } from '../../../state_providers/document_upload';
 import type { FileClasification } from '../types/file_classification';
-import type { PickedFile } from '../types/picked_file';
+import type { PickedFile } from '../../../models/picked_file';
 import {
   DeleteSelectedDocuments,
   DocumentsEvent,
