@@ -2,6 +2,7 @@ import { report } from '../core/error_sink';
 import { debugPrint } from '../core/log';
 import { NotificationType } from '../utils/enums';
 import type { AlbumStateProvider } from './album_state_provider';
+import type { UploadCounter } from './document_upload';
 import type { OfflinePicturesStateProvider } from './offline_pictures_state_provider';
 
 /** How long the banner shows the run's result before it returns to pending or disappears. */
@@ -11,7 +12,7 @@ export interface UploadRunParts {
   offline: OfflinePicturesStateProvider;
   albums: AlbumStateProvider;
   /** The documents' part of the run (DocumentsBloc.uploadDocuments, document_upload.ts). */
-  documents: { uploadDocuments(counter: { addImageUploaded(): void }): Promise<void> };
+  documents: { uploadDocuments(counter: UploadCounter): Promise<void> };
   resultMs?: number;
 }
 

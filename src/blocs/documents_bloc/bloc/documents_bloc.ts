@@ -33,7 +33,6 @@ import { DocumentsInitial, Loading, ShowDocuments, type DocumentsState } from '.
 
 export * from './documents_event';
 export * from './documents_state';
-export type { UploadCounter } from '../../../state_providers/document_upload';
 
 export interface DocumentsBlocDeps {
   /** The preference store (host, token, branch); the app's one instance by default. */
