@@ -1,14 +1,13 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { menu } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { useListenable } from '../core/change_notifier';
-import type { AlbumStateProvider } from '../state_providers/album_state_provider';
+import { useListenable, type ChangeNotifier } from '../core/change_notifier';
 import { NotificationType } from '../utils/enums';
 import { PhotosNotifications } from './photos_notifications';
 
 export interface PendingBannerProps {
-  /** Its uploaded count is followed by the banner alone. */
-  albums: AlbumStateProvider;
+  /** What counts the files uploaded so far (the album state); the banner alone follows it. */
+  albums: ChangeNotifier & { readonly imagesUploaded: number };
   type: NotificationType;
   total: number;
   onTap: () => void;
