@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, fault, field, freshApp, log, PASSWORD, screenshot, signIn, stack, test, visiblePage } from './helpers';
+import { expect, fault, iconShapes, field, freshApp, log, PASSWORD, screenshot, signIn, stack, test, visiblePage } from './helpers';
 
 async function openDrawer(page: Page): Promise<Locator> {
   const screen = visiblePage(page);
@@ -35,6 +35,7 @@ test.describe('drawer', () => {
     const drawer = await openDrawer(page);
     await expect(entries(drawer)).toHaveText(['Trabajos', 'Recomendaciones', 'Cerrar sesión']);
     await screenshot(page, 'drawer-pintora');
+    expect(await iconShapes(drawer.getByRole('button', { name: 'Trabajos' }).locator('ion-icon'))).toBe(1);
     await drawer.getByRole('button', { name: 'Trabajos' }).click();
     await expect(visiblePage(page)).toHaveAttribute('data-route', 'works_page');
     await expect.poll(() => stack(page)).toEqual(['login', 'order_list', 'works_page']);

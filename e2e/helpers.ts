@@ -189,3 +189,9 @@ export async function chooseBranch(wheel: Locator, name: string): Promise<void> 
   await expect(wheel.getByRole('option', { name })).toHaveAttribute('aria-selected', 'true');
   await wheel.getByRole('button', { name: 'Aceptar', exact: true }).click();
 }
+
+/** How many shapes an icon has drawn in its shadow root (0 when its glyph failed to load or parse). */
+export async function iconShapes(icon: Locator): Promise<number> {
+  await expect.poll(() => icon.evaluate((el) => el.shadowRoot?.querySelectorAll('svg path, svg rect, svg circle').length ?? 0)).toBeGreaterThan(0);
+  return icon.evaluate((el) => el.shadowRoot?.querySelectorAll('svg path, svg rect, svg circle').length ?? 0);
+}

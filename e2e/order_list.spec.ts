@@ -2,7 +2,7 @@
 // the offline banner, the pending-files banner and dialog, a failed load, and the double back.
 import type { Locator, Page } from '@playwright/test';
 import { E2E } from './env';
-import { dialog, expect, fault, freshApp, log, screenshot, signInToOrders, test, visiblePage } from './helpers';
+import { dialog, expect, iconShapes, fault, freshApp, log, screenshot, signInToOrders, test, visiblePage } from './helpers';
 
 const LIST = '/api/velto-connections/order/list';
 
@@ -80,6 +80,8 @@ test('the order list: cards, search, clear and the details sheet', async ({ page
   await top.evaluate((el) => (el as Sliding).open('end'));
   await expect(top.getByText('Foto', { exact: true })).toBeVisible();
   await expect(top.getByText('Escáner', { exact: true })).toBeVisible();
+  // The scanner's glyph is the app's own: a page inside the frame's corners.
+  expect(await iconShapes(top.locator('.velto-order-action.scanner ion-icon'))).toBe(2);
   await page.waitForTimeout(300);
   await page.screenshot({ path: `${E2E.screensDir}/order-card-actions.png` });
   // "Escáner" waits for the classification sheet of the documents tab: it shows nothing yet.

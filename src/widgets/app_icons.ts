@@ -1,5 +1,6 @@
 // Glyphs the icon set lacks, as data addresses `IonIcon` takes; drawn on its 512 grid, in the current colour.
-const svg = (body: string): string => `data:image/svg+xml;utf8,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512">${body}</svg>`)}`;
+// Unencoded, as the icon set writes its own: the icon parses the text after the comma as markup.
+const svg = (body: string): string => `data:image/svg+xml;utf8,<svg xmlns="http://www.w3.org/2000/svg" class="ionicon" viewBox="0 0 512 512">${body}</svg>`;
 
 /** A page inside the four corners of a scanner's frame. */
 export const documentScannerIcon = svg(
