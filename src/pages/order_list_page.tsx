@@ -47,10 +47,10 @@ import { showSnackBar } from '../widgets/snack_bar';
 import { WindowedList, useSlotItem, type WindowSlot } from '../widgets/windowed_list';
 import './order_list_page.css';
 
-export const EXIT_MESSAGE = 'Presiona dos veces segidas para salir de la aplicación.';
+const EXIT_MESSAGE = 'Presiona dos veces segidas para salir de la aplicación.';
 
 /** Height of one card plus the 5-pixel gap; every card has the same height so the list can be windowed. */
-export const CARD_PITCH = 104;
+const CARD_PITCH = 104;
 const CARD_GAP = 5;
 
 function report(e: unknown): void {

@@ -51,7 +51,7 @@ interface Metrics {
  * The visible rows of a long list of equal-height rows inside an IonContent: only the rows in
  * view (and a few around them) are in the document. `pitch` may depend on the width measured.
  */
-export function useWindow(
+function useWindow(
   content: RefObject<HTMLIonContentElement | null>,
   rowCount: number,
   resetKey: unknown,
