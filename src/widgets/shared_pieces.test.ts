@@ -5,6 +5,7 @@ import { NavigatorState } from '../core/navigator';
 import { showConfirmDialog } from './dialog_frame';
 import { KeyedSelection } from './keyed_selection';
 import { LoadView, type LoadPhase } from './load_view';
+import { TileGrid } from './windowed_list';
 
 const buttons = (html: string) => [...html.matchAll(/<button[^>]*>([^<]*)<\/button>/g)].map((m) => m[1]);
 
@@ -57,5 +58,28 @@ describe('load view', () => {
     expect(failed).toContain('Sin servidor');
     expect(buttons(failed)).toContain('REINTENTAR');
     expect(render({ kind: 'done', value: 'Lista' })).toBe('<p>Lista</p>');
+  });
+});
+
+describe('tile grid', () => {
+  it('lays out square tiles row by row and hides the slots beyond the items', () => {
+    const content = { current: null };
+    const html = renderToStaticMarkup(
+      createElement(TileGrid<number>, { items: [1, 2, 3, 4, 5, 6, 7], content, columns: 3, gap: 4, renderTile: () => createElement('i') }),
+    );
+    const tiles = [...html.matchAll(/<div class="velto-window-row [^"]*"( hidden="")? style="([^"]*)"/g)];
+    const shown = tiles.filter((t) => !t[1]).map((t) => t[2]);
+    // Before any width is measured a tile is 100 wide; the pitch adds the gap.
+    expect(shown.slice(0, 5)).toEqual([
+      'top:0;left:0;right:auto;width:100px;height:100px',
+      'top:0;left:104px;right:auto;width:100px;height:100px',
+      'top:0;left:208px;right:auto;width:100px;height:100px',
+      'top:104px;left:0;right:auto;width:100px;height:100px',
+      'top:104px;left:104px;right:auto;width:100px;height:100px',
+    ]);
+    expect(shown).toHaveLength(7);
+    expect(tiles.length).toBeGreaterThanOrEqual(24);
+    expect(html).toContain('data-count="7"');
+    expect(html).toMatch(/class="velto-window [^"]*" style="height:308px"/);
   });
 });

@@ -224,9 +224,10 @@ export function TileGrid<T>({ items, content, columns, gap, renderTile, classNam
   const rows = Math.ceil(items.length / columns);
   const grid = useRef<HTMLDivElement>(null);
   const [gridWidth, setGridWidth] = useState(0);
-  const side = gridWidth > 0 ? (gridWidth - gap * (columns - 1)) / columns : 0;
-  // Before the grid's own width is known, the scroller's stands in for it.
-  const pitchOf = useCallback((scrollerWidth: number) => Math.max(1, (side || (scrollerWidth - gap * (columns - 1)) / columns || 100) + gap), [side, gap, columns]);
+  const sideOf = useCallback((w: number) => Math.max(0, (w - gap * (columns - 1)) / columns), [gap, columns]);
+  const side = sideOf(gridWidth);
+  // Before the grid's own width is known, the scroller's stands in for it, and before that a guess.
+  const pitchOf = useCallback((scrollerWidth: number) => (side || sideOf(scrollerWidth) || 100) + gap, [side, sideOf, gap]);
   const {
     range: [firstRow, lastRow],
     inView,
