@@ -17,7 +17,7 @@ import { debugPrint } from '../core/log';
 import { useNavigator, useWillPop } from '../core/navigator';
 import { files, imageCodec, joinPath } from '../platform';
 import { PHOTO_MIN_HEIGHT, PHOTO_MIN_WIDTH } from '../utils/create_thumbnails';
-import { DutchTextDelegate as T, PICKER_MODES, type EditorMode } from '../utils/spanish_textdelegate';
+import { SpanishTextDelegate as T, PICKER_MODES, type EditorMode } from '../utils/spanish_textdelegate';
 import { showLeaveDialog } from '../widgets/leave_dialog';
 import './new_edition.css';
 
