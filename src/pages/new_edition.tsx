@@ -14,11 +14,11 @@ import { useEffect, useRef, useState } from 'react';
 import { v1 as uuidv1 } from 'uuid';
 import { Catcher } from '../core/crash_reporter';
 import { debugPrint } from '../core/log';
-import { useNavigator, useWillPop } from '../core/navigator';
+import { useNavigator } from '../core/navigator';
+import { useLeaveGuard } from '../hooks/use_leave_guard';
 import { files, imageCodec, joinPath } from '../platform';
 import { PHOTO_MIN_HEIGHT, PHOTO_MIN_WIDTH } from '../utils/create_thumbnails';
 import { DutchTextDelegate as T, PICKER_MODES, type EditorMode } from '../utils/spanish_textdelegate';
-import { showLeaveDialog } from '../widgets/leave_dialog';
 import './new_edition.css';
 
 const COLORS = ['#e53935', '#afd625', '#fdd835', '#1e88e5', '#ffffff', '#000000'];
@@ -118,20 +118,11 @@ export function NewEdition({ file, lowQuality }: NewEditionProps) {
     };
   }, [file]);
 
-  const onBackPressed = async (): Promise<void> => {
-    if (savingRef.current) return;
-    if ((editor.current?.history.length ?? 0) === 0) {
-      nav.pop();
-      return;
-    }
-    if (await showLeaveDialog(nav, '¿Salir del modo de edición?', 'Los cambios realizados se perderán')) nav.pop();
-  };
-
-  useWillPop(() => {
-    if (savingRef.current) return false;
-    if ((editor.current?.history.length ?? 0) === 0) return true;
-    void onBackPressed();
-    return false;
+  const onBackPressed = useLeaveGuard({
+    busy: () => savingRef.current,
+    hasWork: () => (editor.current?.history.length ?? 0) > 0,
+    title: '¿Salir del modo de edición?',
+    text: 'Los cambios realizados se perderán',
   });
 
   const captureJPG = async (): Promise<string | null> => {

@@ -139,17 +139,3 @@ export class DeviceOrientationReader implements OrientationSensor {
     this._last = null;
   }
 }
-
-let current: OrientationSensor | null = null;
-
-/** The app's one orientation reader (made on first use). */
-export const orientationSensor: OrientationSensor = {
-  subscribe: (listener) => (current ??= new DeviceOrientationReader()).subscribe(listener),
-  current: (timeoutMs) => (current ??= new DeviceOrientationReader()).current(timeoutMs),
-  pause: () => (current ??= new DeviceOrientationReader()).pause(),
-  resume: () => (current ??= new DeviceOrientationReader()).resume(),
-};
-
-export function setOrientationSensorForTests(sensor: OrientationSensor | null): void {
-  current = sensor;
-}

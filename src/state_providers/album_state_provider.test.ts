@@ -3,7 +3,7 @@ import { Catcher } from '../core/crash_reporter';
 import { ImagesTable } from '../database/tables/images_table';
 import { AlbumImgModel } from '../models/album_img_model';
 import { LocalImage } from '../models/local_image';
-import { setImageCodecForTests } from '../platform/image';
+import { setImageCodecForTests } from '../platform';
 import { useMemoryPlatform, type MemoryPlatform } from '../platform/testing';
 import { DatabaseProvider } from '../providers/db_provider';
 import { GalleryService } from '../providers/gallery_service';

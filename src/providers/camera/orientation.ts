@@ -1,5 +1,5 @@
 // How a reading of the orientation sensor turns into the photo's index, its rotations and the icons' turns.
-import type { DeviceOrientationReading } from '../../platform/orientation_sensor';
+import type { DeviceOrientationReading } from '../../platform';
 
 /** Orientation index kept with a photo: 0 portrait up, 1 landscape right, 2 portrait down, −1 anything else. */
 export function previewOrientationOf(reading: DeviceOrientationReading): number {
