@@ -16,10 +16,6 @@ export function useIconOrientation(active: boolean, appVisible: boolean): number
   const [acceptedOrientation, setAcceptedOrientation] = useState<DeviceOrientationReading>('portraitUp');
 
   useEffect(() => {
-    accepted.touch(Date.now());
-  });
-
-  useEffect(() => {
     if (!active) return;
     orientationSensor.resume().catch(report);
     const unsubscribe = orientationSensor.subscribe((reading) => {

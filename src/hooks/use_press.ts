@@ -8,49 +8,62 @@ export const SWIPE_UP_PX = 40;
 
 export type PressOutcome = 'tap' | 'swipeUp' | null;
 
-/** One press on an item: tap, long press or swipe up, decided from the pointer's moves. */
+/**
+ * One press on an item: tap, long press or swipe up, decided from the pointer's moves. A phone
+ * reports moves of 10–30 px at a time, so a move past the tap slop ends the tap and the long press
+ * but not a swipe that is still heading up; a sideways or downward move ends everything.
+ */
 export class PressGesture {
   private _start: { x: number; y: number } | null = null;
-  private _done = true;
+  private _tap = false;
+  private _swipe = false;
 
   down(x: number, y: number): void {
     this._start = { x, y };
-    this._done = false;
+    this._tap = true;
+    this._swipe = true;
   }
 
   /** True while a tap or a long press can still come. */
   get pending(): boolean {
-    return !this._done;
+    return this._tap;
   }
 
   longPress(): boolean {
-    if (this._done) return false;
-    this._done = true;
+    if (!this._tap) return false;
+    this._tap = false;
+    this._swipe = false;
     return true;
   }
 
   move(x: number, y: number): PressOutcome {
     const s = this._start;
-    if (!s || this._done) return null;
+    if (!s || !(this._tap || this._swipe)) return null;
     const dx = x - s.x;
     const dy = y - s.y;
-    if (dy < -SWIPE_UP_PX && Math.abs(dy) > Math.abs(dx)) {
-      this._done = true;
+    const upwards = dy < 0 && Math.abs(dy) > Math.abs(dx);
+    if (this._swipe && upwards && -dy > SWIPE_UP_PX) {
+      this._tap = false;
+      this._swipe = false;
       return 'swipeUp';
     }
-    if (Math.abs(dx) > TAP_SLOP_PX || Math.abs(dy) > TAP_SLOP_PX) this._done = true;
+    if (Math.abs(dx) > TAP_SLOP_PX || Math.abs(dy) > TAP_SLOP_PX) {
+      this._tap = false;
+      if (!upwards) this._swipe = false;
+    }
     return null;
   }
 
   up(): PressOutcome {
-    const tap = this._start !== null && !this._done;
+    const tap = this._start !== null && this._tap;
     this.cancel();
     return tap ? 'tap' : null;
   }
 
   cancel(): void {
     this._start = null;
-    this._done = true;
+    this._tap = false;
+    this._swipe = false;
   }
 }
 

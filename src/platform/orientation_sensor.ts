@@ -70,9 +70,8 @@ export class DeviceOrientationReader implements OrientationSensor {
     const g = ev.accelerationIncludingGravity;
     if (!g) return;
     const reading = orientationFromGravity(g.x, g.y, g.z);
-    const changed = reading !== this._last;
     this._last = reading;
-    if (!changed) return;
+    // Every reading, not only a change: a rule that refused one must see it again later.
     for (const fn of [...this._listeners]) fn(reading);
   };
 

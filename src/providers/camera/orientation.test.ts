@@ -76,6 +76,26 @@ describe('DeviceOrientationReader', () => {
     await expect(new DeviceOrientationReader(new FakeMotionTarget()).current(20)).rejects.toBeInstanceOf(OrientationTimeoutError);
   });
 
+  it('passes on every reading, so a refused one is offered again and the icons catch up', () => {
+    const target = new FakeMotionTarget();
+    const reader = new DeviceOrientationReader(target);
+    const accepted = new AcceptedOrientation(0);
+    let now = 0;
+    const unsubscribe = reader.subscribe((o) => accepted.offer(o, now));
+    now = 600;
+    target.emit(9.6, 0, 0);
+    expect(accepted.accepted).toBe('landscapeLeft');
+    // Straight on to upside down: refused within 500 ms of the last turn...
+    now = 700;
+    target.emit(0, -9.7, 0);
+    expect(accepted.accepted).toBe('landscapeLeft');
+    // ...and taken from the next reading of the same position once the time is up.
+    now = 1200;
+    target.emit(0, -9.7, 0);
+    expect(accepted.accepted).toBe('portraitDown');
+    unsubscribe();
+  });
+
   it('an error while resuming carries the marker, so the crash filter drops it', async () => {
     const g = globalThis as { DeviceMotionEvent?: unknown };
     const saved = g.DeviceMotionEvent;

@@ -82,8 +82,4 @@ export class AcceptedOrientation {
     }
     return false;
   }
-
-  touch(now: number): void {
-    this.acceptedAt = now;
-  }
 }
