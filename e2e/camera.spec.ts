@@ -295,3 +295,40 @@ test('a swipe up on a strip preview removes it; a sideways drag does not', async
   await expect(items).toHaveCount(2);
   await expect(visiblePage(page)).toHaveAttribute('data-route', 'camera');
 });
+
+/** The test build's hooks for stored photos. */
+interface StoreHooks {
+  imageRows(): Promise<Record<string, unknown>[]>;
+  imageSize(path: string): Promise<{ width: number; height: number }>;
+}
+
+test('a photo taken lying flat keeps the last orientation the phone had; photo, thumbnail and strip agree', async ({ page }) => {
+  const tilt = await emulateAccelerometer(page, 'flat');
+  const camera = await openCamera(page);
+  // Flat from the start: no orientation known yet, so portrait up.
+  await capture(camera, 1);
+  // Held in landscape (top to the left), then laid down on the bench.
+  await tilt('landscapeLeft');
+  await expect.poll(() => iconTurns(camera)).toBe(1);
+  await tilt('flat');
+  await expect.poll(() => iconTurns(camera)).toBe(0);
+  await capture(camera, 1);
+  // The strip shows each thumbnail as it was written: turned like its photo, nothing more.
+  await expect(camera.locator('[data-testid="camera-strip-item"] img')).toHaveCount(2);
+  for (const style of await camera.locator('[data-testid="camera-strip-item"] img').evaluateAll((els) => els.map((e) => (e as HTMLElement).style.transform))) {
+    expect(style).toBe('rotate(0deg)');
+  }
+  await camera.getByRole('button', { name: 'Terminar' }).click();
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'order_list', { timeout: 60_000 });
+
+  const rows = await page.evaluate(() => (Reflect.get(window, '__veltoTest' as PropertyKey) as StoreHooks).imageRows());
+  expect(rows).toHaveLength(2);
+  const sizes = await page.evaluate(
+    (paths) => Promise.all(paths.map((p) => (Reflect.get(window, '__veltoTest' as PropertyKey) as StoreHooks).imageSize(p))),
+    rows.flatMap((r) => [String(r.imagePath), String(r.thumbImagePath)]),
+  );
+  const portrait = sizes.map((s) => s.height > s.width);
+  // Stored newest first: the landscape shot is turned upright (portrait), the flat-from-the-start one is not.
+  expect(portrait).toEqual([true, true, false, false]);
+  expect(rows.map((r) => r.imageOrientation)).toEqual([0, 0]);
+});

@@ -12,7 +12,7 @@ import { cameraDevice, orientationSensor, type CameraController, type DeviceOrie
 import { fileNameOfPath, type CameraArgs } from '../providers/camera/camera_args';
 import { changeImageNumber, type CameraProvider } from '../providers/camera/camera_provider';
 import { notStoredMessage, saveImages } from '../providers/camera/camera_store';
-import { previewOrientationOf, rotationOfIndex, thumbnailRotationOf } from '../providers/camera/orientation';
+import { captureReadingOf, previewOrientationOf, rotationOfIndex, thumbnailRotationOf } from '../providers/camera/orientation';
 import { hasRoomForOneMore, LIMIT_MESSAGE_EDIT, LIMIT_MESSAGE_SHUTTER } from '../providers/camera/strip';
 import { UserPreferences } from '../shared_prefs/user_preferences';
 import { AlbumStateProvider } from '../state_providers/album_state_provider';
@@ -39,6 +39,7 @@ export function useCameraPhotos(
   args: CameraArgs,
   nav: NavigatorState,
   controller: () => CameraController | null,
+  lastKnownOrientation: () => DeviceOrientationReading | null,
   showError: (message: string) => void,
 ): CameraPhotos {
   const progress = useRead(CircularProgressProvider);
@@ -57,7 +58,7 @@ export function useCameraPhotos(
       const path = await c.takePicture();
       let reading: DeviceOrientationReading;
       try {
-        reading = await orientationSensor.current(ORIENTATION_QUERY_MS);
+        reading = captureReadingOf(await orientationSensor.current(ORIENTATION_QUERY_MS), lastKnownOrientation());
       } catch {
         reading = 'portraitUp';
       }

@@ -6,7 +6,7 @@ import { useIsRouteVisible, useNavigator, useRouteArgs } from '../core/navigator
 import { useRead } from '../core/providers';
 import { useAppVisible, useCameraController } from '../hooks/use_camera_controller';
 import { useCameraPhotos } from '../hooks/use_camera_photos';
-import { useIconOrientation } from '../hooks/use_icon_orientation';
+import { useCameraOrientation } from '../hooks/use_camera_orientation';
 import { useLeaveGuard } from '../hooks/use_leave_guard';
 import { revokeDisplayUrls } from '../platform';
 import { readCameraArgs } from '../providers/camera/camera_args';
@@ -41,9 +41,10 @@ export default function CameraPage() {
   const showError = (message: string) => void showMessageDialog(nav, message, DialogType.ERROR);
   // The camera and the orientation reader run only while this screen is on top and the app in front.
   const active = visible && appVisible;
-  const turns = useIconOrientation(active, appVisible);
+  const orientation = useCameraOrientation(active, appVisible);
+  const turns = orientation.turns;
   const cam = useCameraController(camera, active, showError);
-  const photos = useCameraPhotos(camera, args, nav, cam.controller, showError);
+  const photos = useCameraPhotos(camera, args, nav, cam.controller, orientation.lastKnown, showError);
 
   useEffect(
     () => () => {

@@ -1,5 +1,5 @@
 import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { arrowBack, arrowUndo, brush, options, save, text as textIcon } from 'ionicons/icons';
+import { arrowBack, arrowUndo, brush, options, save } from 'ionicons/icons';
 import Konva from 'konva/lib/Core';
 import { Arrow } from 'konva/lib/shapes/Arrow';
 import { Circle } from 'konva/lib/shapes/Circle';
@@ -16,6 +16,7 @@ import { Catcher } from '../core/crash_reporter';
 import { debugPrint } from '../core/log';
 import { useNavigator } from '../core/navigator';
 import { useLeaveGuard } from '../hooks/use_leave_guard';
+import { TextFieldsIcon } from './guide_icons';
 import { files, imageCodec, joinPath } from '../platform';
 import { PHOTO_MIN_HEIGHT, PHOTO_MIN_WIDTH } from '../utils/create_thumbnails';
 import { DutchTextDelegate as T, PICKER_MODES, type EditorMode } from '../utils/spanish_textdelegate';
@@ -213,7 +214,7 @@ export function NewEdition({ file, lowQuality }: NewEditionProps) {
             <span>{T.changeBrushSize}</span>
           </button>
           <button type="button" title={T.addText} onClick={() => setPopup('text')}>
-            <IonIcon icon={textIcon} />
+            <TextFieldsIcon className="edit-svg-icon" />
             <span>{T.addText}</span>
           </button>
           <button type="button" title={T.changeColor} onClick={() => setPopup(popup === 'color' ? null : 'color')}>

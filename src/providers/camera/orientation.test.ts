@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ORIENTATION_RESUME_MARKER, reportFilter } from '../../crash_options';
 import type { Report } from '../../core/crash_reporter';
 import { DeviceOrientationReader, OrientationTimeoutError, orientationFromGravity, type DeviceOrientationReading } from '../../platform/orientation_sensor';
-import { AcceptedOrientation, getTurnsBasedOnOrientation, previewOrientationOf, rotationOfIndex, thumbnailRotationOf } from './orientation';
+import { AcceptedOrientation, captureReadingOf, getTurnsBasedOnOrientation, previewOrientationOf, rotationOfIndex, thumbnailRotationOf } from './orientation';
 
 describe('orientation tables', () => {
   it.each<[DeviceOrientationReading, number, number, number]>([
@@ -36,6 +36,18 @@ describe('orientation tables', () => {
     ['no reading', null, null, null, 'unknown'],
   ])('gravity %s → %s', (_label, x, y, z, expected) => {
     expect(orientationFromGravity(x, y, z)).toBe(expected);
+  });
+});
+
+describe('a capture lying flat', () => {
+  it.each<[DeviceOrientationReading, DeviceOrientationReading | null, DeviceOrientationReading]>([
+    // reading at the shot, last known reading while the camera was open, what the photo is filed under
+    ['unknown', 'landscapeLeft', 'landscapeLeft'],
+    ['unknown', 'portraitDown', 'portraitDown'],
+    ['unknown', null, 'portraitUp'],
+    ['landscapeRight', 'landscapeLeft', 'landscapeRight'],
+  ])('%s after %s → %s', (reading, lastKnown, filed) => {
+    expect(captureReadingOf(reading, lastKnown)).toBe(filed);
   });
 });
 

@@ -15,6 +15,16 @@ export function previewOrientationOf(reading: DeviceOrientationReading): number 
   }
 }
 
+/**
+ * The reading a capture is filed under. Lying flat (unknown) takes the last orientation the sensor
+ * gave while the camera was open, portrait up when it gave none: otherwise the photo would be
+ * turned a quarter and its thumbnail not.
+ */
+export function captureReadingOf(reading: DeviceOrientationReading, lastKnown: DeviceOrientationReading | null): DeviceOrientationReading {
+  if (reading !== 'unknown') return reading;
+  return lastKnown !== null && lastKnown !== 'unknown' ? lastKnown : 'portraitUp';
+}
+
 /** Rotation of the capture thumbnail, degrees clockwise; lying flat (unknown) is not turned. */
 export function thumbnailRotationOf(reading: DeviceOrientationReading): number {
   switch (reading) {

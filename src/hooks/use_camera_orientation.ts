@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Catcher } from '../core/crash_reporter';
 import { orientationSensor, type DeviceOrientationReading } from '../platform';
 import { AcceptedOrientation, getTurnsBasedOnOrientation } from '../providers/camera/orientation';
@@ -7,18 +7,28 @@ function report(error: unknown): void {
   Catcher.reportCheckedError(error, error instanceof Error ? error.stack : undefined);
 }
 
+export interface CameraOrientation {
+  /** Quarter turns for the turning icons. */
+  turns: number;
+  /** The last known orientation (not lying flat) the sensor gave while the camera was open. */
+  lastKnown(): DeviceOrientationReading | null;
+}
+
 /**
- * Quarter turns for the camera's icons: they follow the sensor once a new orientation has held for
- * half a second. The reader runs while `active` and stops when the app goes to the background.
+ * The device's orientation for the camera screen: the icons follow the sensor once a new
+ * orientation has held for half a second, and captures lying flat fall back on the last known one.
+ * The reader runs while `active` and stops when the app goes to the background.
  */
-export function useIconOrientation(active: boolean, appVisible: boolean): number {
+export function useCameraOrientation(active: boolean, appVisible: boolean): CameraOrientation {
   const [accepted] = useState(() => new AcceptedOrientation(Date.now()));
   const [acceptedOrientation, setAcceptedOrientation] = useState<DeviceOrientationReading>('portraitUp');
+  const lastKnown = useRef<DeviceOrientationReading | null>(null);
 
   useEffect(() => {
     if (!active) return;
     orientationSensor.resume().catch(report);
     const unsubscribe = orientationSensor.subscribe((reading) => {
+      if (reading !== 'unknown') lastKnown.current = reading;
       if (accepted.offer(reading, Date.now())) setAcceptedOrientation(reading);
     });
     return () => {
@@ -27,5 +37,5 @@ export function useIconOrientation(active: boolean, appVisible: boolean): number
     };
   }, [active, appVisible, accepted]);
 
-  return getTurnsBasedOnOrientation(acceptedOrientation);
+  return { turns: getTurnsBasedOnOrientation(acceptedOrientation), lastKnown: () => lastKnown.current };
 }
