@@ -1,6 +1,6 @@
 import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { arrowBack, checkmark, close, trash } from 'ionicons/icons';
-import { useEffect, useState, type ReactNode } from 'react';
+import { lazy, useEffect, useState, type ReactNode } from 'react';
 import { useListenable } from '../core/change_notifier';
 import { useIsRouteVisible, useNavigator, useRouteArgs } from '../core/navigator';
 import { useRead } from '../core/providers';
@@ -19,6 +19,7 @@ import { CameraStrip } from '../widgets/camera_strip';
 import { CircularProgressIndicatorSave } from '../widgets/circular_progress_indicator_save';
 import { showMessageDialog } from '../widgets/message_dialog';
 import './camera_page.css';
+const NewEdition = lazy(() => import('./new_edition'));
 
 export default function CameraPage() {
   const args = readCameraArgs(useRouteArgs());
@@ -44,7 +45,15 @@ export default function CameraPage() {
   const orientation = useCameraOrientation(active, appVisible);
   const turns = orientation.turns;
   const cam = useCameraController(camera, active, showError);
-  const photos = useCameraPhotos(camera, args, nav, cam.controller, orientation.lastKnown, showError);
+  const photos = useCameraPhotos(
+    camera,
+    args,
+    nav,
+    cam.controller,
+    orientation.lastKnown,
+    (file, lowQuality) => nav.push<string>(() => <NewEdition file={file} lowQuality={lowQuality} />),
+    showError,
+  );
 
   useEffect(
     () => () => {

@@ -2,7 +2,7 @@
 import { IonSpinner } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { debugPrint } from '../core/log';
-import { usePress } from '../hooks/use_press';
+import { usePress } from './use_press';
 import type { ImagePreview } from '../models/image_preview';
 import { files } from '../platform';
 

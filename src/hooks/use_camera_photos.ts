@@ -1,6 +1,5 @@
 // What the camera screen does with its photos: capture, edit a strip photo, store them all or hand
 // them back to the caller.
-import { lazy } from 'react';
 import { v1 as uuidv1 } from 'uuid';
 import { Catcher } from '../core/crash_reporter';
 import { debugPrint } from '../core/log';
@@ -19,7 +18,6 @@ import { AlbumStateProvider } from '../state_providers/album_state_provider';
 import { CircularProgressProvider } from '../state_providers/circular_progress_provider';
 import { OfflinePicturesStateProvider } from '../state_providers/offline_pictures_state_provider';
 import { createThumbnail, reduceQuality, thumbnailPathOf } from '../utils/create_thumbnails';
-const NewEdition = lazy(() => import('../pages/new_edition'));
 
 const ORIENTATION_QUERY_MS = 500;
 
@@ -40,6 +38,8 @@ export function useCameraPhotos(
   nav: NavigatorState,
   controller: () => CameraController | null,
   lastKnownOrientation: () => DeviceOrientationReading | null,
+  /** Opens the editor on a copy; resolves with the edited photo's path when it closes. */
+  openEditor: (file: string, lowQuality: boolean) => Promise<string | undefined>,
   showError: (message: string) => void,
 ): CameraPhotos {
   const progress = useRead(CircularProgressProvider);
@@ -107,7 +107,7 @@ export function useCameraPhotos(
       const copy = await reduceQuality(rotationOfIndex(source.orientation), source.path, `${folder}/${source.fileName}_copy${camera.fileExtension}`, {
         quality: 100,
       });
-      const closed = nav.push<string>(() => <NewEdition file={copy} lowQuality={!saveMode} />);
+      const closed = openEditor(copy, !saveMode);
       editorOpen = true;
       camera.setIsLoading(false);
       const path = await closed;
