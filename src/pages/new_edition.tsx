@@ -11,14 +11,12 @@ import type { Group } from 'konva/lib/Group';
 import type { Shape } from 'konva/lib/Shape';
 import type { Stage } from 'konva/lib/Stage';
 import { useEffect, useRef, useState } from 'react';
-import { v1 as uuidv1 } from 'uuid';
 import { Catcher } from '../core/crash_reporter';
 import { debugPrint } from '../core/log';
 import { useNavigator } from '../core/navigator';
 import { useLeaveGuard } from '../hooks/use_leave_guard';
 import { TextFieldsIcon } from './guide_icons';
-import { files, imageCodec, joinPath } from '../platform';
-import { PHOTO_MIN_HEIGHT, PHOTO_MIN_WIDTH } from '../utils/create_thumbnails';
+import { dropEditCopy, photoUrl, temporaryDirectory, writeEditedPhoto } from '../providers/camera/editor_files';
 import { DutchTextDelegate as T, PICKER_MODES, type EditorMode } from '../utils/spanish_textdelegate';
 import './new_edition.css';
 
@@ -70,7 +68,7 @@ export function NewEdition({ file, lowQuality }: NewEditionProps) {
   // After the first frame: where the result goes.
   useEffect(() => {
     let live = true;
-    files.dirPath('temporary').then(
+    temporaryDirectory().then(
       (p) => live && setTemporaryDirectoryPath(p),
       (e: unknown) => debugPrint('editor: temporary directory', e),
     );
@@ -86,7 +84,7 @@ export function NewEdition({ file, lowQuality }: NewEditionProps) {
     let stage: Stage | null = null;
     const img = new window.Image();
     const start = async () => {
-      const url = await files.displayUrl(file);
+      const url = await photoUrl(file);
       img.src = url;
       await img.decode();
       if (disposed) return;
@@ -135,15 +133,7 @@ export function NewEdition({ file, lowQuality }: NewEditionProps) {
       const bitmap = await createImageBitmap(canvas);
       canvas.width = 0;
       canvas.height = 0;
-      const jpeg = await imageCodec.compress(bitmap, {
-        quality: lowQuality ? 60 : 100,
-        minWidth: PHOTO_MIN_WIDTH,
-        minHeight: PHOTO_MIN_HEIGHT,
-        rotate: 0,
-      });
-      const target = joinPath(temporaryDirectoryPath, `${uuidv1()}.jpeg`);
-      await files.write(target, jpeg);
-      return target;
+      return await writeEditedPhoto(bitmap, temporaryDirectoryPath, lowQuality);
     } catch (error) {
       Catcher.reportCheckedError(error, error instanceof Error ? error.stack : undefined);
       return null;
@@ -154,7 +144,7 @@ export function NewEdition({ file, lowQuality }: NewEditionProps) {
     if (savingRef.current) return;
     savingRef.current = true;
     setIsSaving(true);
-    void files.delete(file).catch((e: unknown) => debugPrint('editor: copy not deleted', e));
+    dropEditCopy(file);
     const path = await captureJPG();
     nav.pop(path ?? undefined);
   };
