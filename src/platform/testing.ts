@@ -47,7 +47,7 @@ export function useMemoryPlatform(opts: { http?: HttpClient; appVersion?: string
       state.exits++;
     },
   };
-  const platform: Platform = {
+  const platform: Partial<Platform> = {
     kv: state.kv,
     secureStore: state.secureStore,
     sqlite: state.sqlite,

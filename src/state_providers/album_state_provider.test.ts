@@ -3,7 +3,7 @@ import { Catcher } from '../core/crash_reporter';
 import { ImagesTable } from '../database/tables/images_table';
 import { AlbumImgModel } from '../models/album_img_model';
 import { LocalImage } from '../models/local_image';
-import { setImageCodecForTests } from '../platform/image';
+import { setImageCodecForTests } from '../platform';
 import type { MemoryPlatform } from '../platform/testing';
 import { GalleryService } from '../providers/gallery_service';
 import { NavigationService } from '../providers/navigation_service';

@@ -276,7 +276,7 @@ describe('the upload run', () => {
   });
 
   it('makes a missing thumbnail again before the upload', async () => {
-    const { setImageCodecForTests } = await import('../platform/image');
+    const { setImageCodecForTests } = await import('../platform');
     setImageCodecForTests({ compress: async () => jpeg('new thumbnail') });
     try {
       const photo = await queuePhoto();

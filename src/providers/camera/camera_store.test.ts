@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ImagesTable } from '../../database/tables/images_table';
 import { ImagePreview } from '../../models/image_preview';
-import { setImageCodecForTests, type CompressOptions } from '../../platform/image';
+import { setImageCodecForTests, type CompressOptions } from '../../platform';
 import { useMemoryPlatform, type MemoryPlatform } from '../../platform/testing';
 import { DatabaseProvider } from '../db_provider';
 import { createFilePathBlobStorage, createThumbFilePathBlobStorage } from '../blob_addresses';
