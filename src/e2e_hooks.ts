@@ -1,10 +1,10 @@
 // Test hooks, compiled in only for the end-to-end build (VITE_E2E=1).
-import { DocumentsBloc } from './blocs/documents_bloc/bloc/documents_bloc';
 import { ImagesTable } from './database/tables/images_table';
 import { LocalImage } from './models/local_image';
 import { FetchHttpClient, IndexedDbFileStore, joinPath, setPlatformForTests, type FileStore, type HttpClient } from './platform';
-import { createFilePathBlobStorage, createThumbFilePathBlobStorage } from './providers/camera/blob_paths';
+import { createFilePathBlobStorage, createThumbFilePathBlobStorage } from './providers/blob_addresses';
 import { DatabaseProvider } from './providers/db_provider';
+import { queueDocumentFiles } from './providers/document_files';
 
 /** A photo to queue as the camera's store step would: its two files and its row. */
 export interface TestPhoto {
@@ -38,6 +38,9 @@ declare global {
     __veltoTest?: {
       insertImageRow(row: Record<string, string | number | null>): Promise<number>;
       countImageRows(): Promise<number>;
+      imageRows(): Promise<Record<string, unknown>[]>;
+      /** Pixel size of a stored picture. */
+      imageSize(path: string): Promise<{ width: number; height: number }>;
       queuePhotos(photos: TestPhoto[]): Promise<string[]>;
       queueDocuments(docs: TestDocument[]): Promise<number[]>;
       queueSnapshot(): Promise<QueueSnapshot>;
@@ -104,6 +107,16 @@ export function installTestHooks(): void {
       const rows = await db.rawQuery('SELECT COUNT(*) AS n FROM images');
       return Number(rows[0]?.n ?? 0);
     },
+    async imageRows() {
+      const db = await DatabaseProvider.db.database;
+      return db.rawQuery('SELECT * FROM images ORDER BY id');
+    },
+    async imageSize(path) {
+      const bitmap = await createImageBitmap(await files.read(path));
+      const size = { width: bitmap.width, height: bitmap.height };
+      bitmap.close();
+      return size;
+    },
     async queuePhotos(photos) {
       const urls: string[] = [];
       const root = await files.dirPath('external');
@@ -137,11 +150,10 @@ export function installTestHooks(): void {
     },
     async queueDocuments(docs) {
       // The documents tab's own store step: a copy in the order's folder and a row.
-      const bloc = new DocumentsBloc();
       const ids: number[] = [];
       for (const d of docs) {
         const blob = new Blob([d.content], { type: 'application/pdf' });
-        ids.push(...(await bloc.saveDocumentFileToBD(d.name, d.orderId, d.classId, { platformFileElement: { name: `${d.name}.${d.extension}`, size: blob.size, blob } })));
+        ids.push(...(await queueDocumentFiles(d.name, d.orderId, d.classId, { platformFileElement: { name: `${d.name}.${d.extension}`, size: blob.size, blob } })));
       }
       return ids;
     },
