@@ -83,6 +83,10 @@ export interface FaultSpec {
   delayMs?: number;
   /** Close the connection without an answer. */
   drop?: boolean;
+  /** Carry the request out, then close the connection without its answer. */
+  dropAfter?: boolean;
+  /** Apply to this share (0–1] of the matching requests, drawn per request. */
+  rate?: number;
   /** How many requests it applies to; for the rest of the test when absent. */
   times?: number;
   /** Only on one host; both when absent. */

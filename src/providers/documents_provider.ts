@@ -6,7 +6,8 @@ import { http, type HttpResponse } from '../platform';
 import { asList, asObject, JsonTypeError, parseJson } from '../utils/json_readers';
 import { apiUrlFromPrefs, bearerHeader, idSegment, jsonHeaders } from './api_address';
 import { HttpError } from './http_error';
-import { HttpWrapper } from './http_wrapper';
+import { UPLOAD_TIMEOUT_MS } from './blob_storage';
+import { HttpWrapper, REQUEST_TIMEOUT_MS } from './http_wrapper';
 
 export interface DocumentLimits {
   /** Most documents a dossier may hold. */
@@ -33,7 +34,12 @@ export class DocumentsProvider extends HttpWrapper {
 
   /** The branch's document classes. */
   async getFileClases(): Promise<FileClasification[]> {
-    const res = await http.request({ method: 'GET', url: this.url('api/catalogs/file-classification/actives'), headers: jsonHeaders(await this._getUserToken()) });
+    const res = await http.request({
+      method: 'GET',
+      url: this.url('api/catalogs/file-classification/actives'),
+      headers: jsonHeaders(await this._getUserToken()),
+      timeoutMs: REQUEST_TIMEOUT_MS,
+    });
     return fileClasificationListFromJson(body(res, 'Clasificaciones'));
   }
 
@@ -44,14 +50,30 @@ export class DocumentsProvider extends HttpWrapper {
       method: 'GET',
       url: this.url(`api/documents/record/order/${idSegment(orderId)}`),
       headers: jsonHeaders(await this._getUserToken()),
+      timeoutMs: REQUEST_TIMEOUT_MS,
     });
     if (res.status !== 200) return [];
     return asList(body(res, 'Documentos'), 'documentos').map((item) => OrderDocument.fromJson(item));
   }
 
+  /**
+   * The addresses of the order's registered documents (the same request); an answer other than
+   * 200 is an error here, since "none" would be taken for "not registered yet".
+   */
+  async getDocumentUrlsOfOrder(orderId: number): Promise<Set<string>> {
+    const url = this.url(`api/documents/record/order/${idSegment(orderId)}`);
+    const res = await http.request({ method: 'GET', url, headers: jsonHeaders(await this._getUserToken()), timeoutMs: REQUEST_TIMEOUT_MS });
+    if (res.status !== 200) throw new HttpError(res.status, `GET ${url}`, res.bodyText);
+    const urls = new Set<string>();
+    for (const doc of asList(body(res, 'Documentos'), 'documentos').map((item) => OrderDocument.fromJson(item))) {
+      if (doc.urlFile) urls.add(doc.urlFile);
+    }
+    return urls;
+  }
+
   /** The dossier limits (documents per order, megabytes per file). */
   async getLimits(): Promise<DocumentLimits> {
-    const res = await http.request({ method: 'GET', url: this.url('api/settings/record'), headers: jsonHeaders(await this._getUserToken()) });
+    const res = await http.request({ method: 'GET', url: this.url('api/settings/record'), headers: jsonHeaders(await this._getUserToken()), timeoutMs: REQUEST_TIMEOUT_MS });
     const list = asList(body(res, 'Límites'), 'límites');
     return { documentsLimit: parseLimit(list, 0), fileSizeLimit: parseLimit(list, 1) };
   }
@@ -63,12 +85,14 @@ export class DocumentsProvider extends HttpWrapper {
       url: this.url('api/velto-connections/documents'),
       headers: bearerHeader(await this._getUserToken()),
       body: new URLSearchParams({ fileRepositoryId: String(fileRepositoryId), orderId: String(orderId) }),
+      timeoutMs: REQUEST_TIMEOUT_MS,
     });
   }
 
   /** The bytes of an online document. */
   async getOnlineDocument(url: string): Promise<Uint8Array> {
-    const res = await http.request({ method: 'GET', url });
+    // A whole file: as long as an upload may take.
+    const res = await http.request({ method: 'GET', url, timeoutMs: UPLOAD_TIMEOUT_MS });
     return res.bodyBytes();
   }
 

@@ -3,7 +3,7 @@ import { apiUrlFromPrefs, idSegment } from './api_address';
 import { UPLOAD_TIMEOUT_MS } from './blob_storage';
 import { HttpError } from './http_error';
 import { HttpWrapper } from './http_wrapper';
-import { asList, parseJson } from '../utils/json_readers';
+import { asList, asObject, parseJson } from '../utils/json_readers';
 
 /** The gallery's requests: an order's online pictures, share, unshare, delete and registration. */
 export class GalleryService extends HttpWrapper {
@@ -19,6 +19,23 @@ export class GalleryService extends HttpWrapper {
     const res = await this.httpGet(this.url(`api/blobs/${idSegment(orderId)}/pictures`));
     if (res.status !== 200) return [];
     return asList(parseJson(res.bodyText, 'La lista de imágenes de la orden'), 'imágenes de la orden');
+  }
+
+  /**
+   * The blob URLs of the order's registered pictures (the same request). Unlike the albums' load,
+   * an answer other than 200 is an error here: "none" would be taken for "not registered yet".
+   */
+  async getPictureUrlsOfOrder(orderId: number): Promise<Set<string>> {
+    const url = this.url(`api/blobs/${idSegment(orderId)}/pictures`);
+    const res = await this.httpGet(url);
+    if (res.status !== 200) throw new HttpError(res.status, `GET ${url}`, res.bodyText);
+    const items = asList(parseJson(res.bodyText, 'La lista de imágenes de la orden'), 'imágenes de la orden');
+    const urls = new Set<string>();
+    for (const item of items) {
+      const u = asObject(item, 'imagen de la orden').url;
+      if (typeof u === 'string') urls.add(u);
+    }
+    return urls;
   }
 
   async sharePicturesVelto(ids: readonly number[]): Promise<void> {

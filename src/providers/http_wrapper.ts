@@ -11,8 +11,11 @@ export class TokenError extends Error {
   }
 }
 
+/** Reads and actions (lists, share, delete): no answer within a minute counts as none. */
+export const REQUEST_TIMEOUT_MS = 60_000;
+
 export interface RequestOptions {
-  /** No answer within this time counts as no answer at all. */
+  /** No answer within this time counts as no answer at all (REQUEST_TIMEOUT_MS when not given). */
   timeoutMs?: number;
 }
 
@@ -60,7 +63,7 @@ export class HttpWrapper {
         url,
         headers,
         body: method === 'GET' ? undefined : JSON.stringify(body),
-        timeoutMs: opts?.timeoutMs,
+        timeoutMs: opts?.timeoutMs ?? REQUEST_TIMEOUT_MS,
       });
       this._checkToken(answer.status);
       return answer;

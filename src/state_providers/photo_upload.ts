@@ -25,7 +25,23 @@ interface Prepared {
   kind: 'drop' | 'register';
   /** The files to send; absent when they are in blob storage already (or gone). */
   blobs?: { image: Blob; thumb: Blob };
+  /**
+   * Marked as sent before this run: an earlier run may have registered it already (the answer
+   * lost, or the row delete refused), so the order's pictures are asked first.
+   */
+  checkFirst: boolean;
 }
+
+/** A queued photo whose file is definitely gone: it leaves the queue, and that is no upload. */
+export class PhotoDroppedError extends Error {
+  constructor(path: string | undefined) {
+    super(`Foto en cola sin su archivo (${path ?? 'sin ruta'}): se quitó de la cola sin subirla.`);
+    this.name = 'PhotoDroppedError';
+  }
+}
+
+/** The blob URLs of an order's registered pictures, asked once per order and run. */
+type RegisteredUrls = Map<number, Promise<Set<string>>>;
 
 /** The file's contents, or null when it is definitely not there (any other failure throws). */
 async function readIfPresent(path: string): Promise<Blob | null> {
@@ -53,18 +69,31 @@ function handled<T>(p: Promise<T>): Promise<T> {
 export async function uploadQueuedPhotos(parts: PhotoUploadParts): Promise<NotificationType> {
   let finishing: Promise<void> | null = null;
   const leftovers: string[] = [];
+  const registered: RegisteredUrls = new Map();
+  let dropped = 0;
   try {
     const photos = await ImagesTable.getImagesToUpload();
     let preparing = photos.length > 0 ? handled(prepare(photos[0])) : null;
     for (let i = 0; i < photos.length; i++) {
       const prepared: Prepared = await preparing!;
       preparing = i + 1 < photos.length ? handled(prepare(photos[i + 1])) : null;
-      if (prepared.blobs) await sendBoth(prepared.photo, prepared.blobs, parts.blob);
+      if (prepared.blobs) {
+        await sendBoth(prepared.photo, prepared.blobs, parts.blob);
+        // Marked before it is registered, whatever happens to the photo being registered now:
+        // its files are in blob storage and must never be sent again.
+        await markSent(prepared.photo);
+      }
       if (finishing) await finishing;
-      finishing = handled(finish(prepared, leftovers, parts.gallery).then(() => parts.onUploaded()));
+      if (prepared.kind === 'drop') dropped += 1;
+      finishing = handled(
+        finish(prepared, leftovers, parts.gallery, registered).then(() => {
+          if (prepared.kind === 'register') parts.onUploaded();
+        }),
+      );
     }
     if (finishing) await finishing;
-    return NotificationType.success;
+    // A photo that left the queue without being sent is no success.
+    return dropped > 0 ? NotificationType.error : NotificationType.success;
   } catch (e) {
     // The photo being registered still ends (well or not) before the run reports.
     if (finishing) await finishing.catch(() => undefined);
@@ -82,18 +111,19 @@ async function prepare(photo: AlbumImgModel): Promise<Prepared> {
   if (photo.localId === undefined) throw new Error('Foto en cola sin identificador de fila.');
   // Reading is the check: only a definite "file not found" counts as missing.
   const image = photo.path === undefined ? null : await readIfPresent(photo.path);
+  const checkFirst = photo.isBlobUpload === true;
   // A photo whose file is gone is dropped, unless both files already reached blob storage:
   // then only its registration is missing, and it must not be lost.
-  if (image === null) return { photo, kind: photo.isBlobUpload ? 'register' : 'drop' };
+  if (image === null) return { photo, kind: photo.isBlobUpload ? 'register' : 'drop', checkFirst };
   const path = photo.path as string;
   let thumb = photo.pathThumbnail ? await readIfPresent(photo.pathThumbnail) : null;
   if (thumb === null) {
     photo.pathThumbnail = await createThumbnail(path, 0);
     thumb = photo.isBlobUpload ? null : await files.read(photo.pathThumbnail);
   }
-  if (photo.isBlobUpload) return { photo, kind: 'register' };
+  if (photo.isBlobUpload) return { photo, kind: 'register', checkFirst };
   checkSendable(photo);
-  return { photo, kind: 'register', blobs: { image, thumb: thumb as Blob } };
+  return { photo, kind: 'register', blobs: { image, thumb: thumb as Blob }, checkFirst };
 }
 
 function checkSendable(photo: AlbumImgModel): void {
@@ -121,21 +151,30 @@ async function markSent(photo: AlbumImgModel): Promise<void> {
   photo.isBlobUpload = true;
 }
 
+/** Whether the back end already lists a picture of the photo's order under the photo's URL. */
+async function isRegistered(photo: AlbumImgModel, gallery: GalleryService, registered: RegisteredUrls): Promise<boolean> {
+  if (photo.orderId === undefined || !photo.url) return false;
+  let urls = registered.get(photo.orderId);
+  if (!urls) {
+    urls = gallery.getPictureUrlsOfOrder(photo.orderId);
+    // A failed look-up is asked again by the next photo of the order (this run ends anyway).
+    urls.catch(() => registered.delete(photo.orderId as number));
+    registered.set(photo.orderId, urls);
+  }
+  return (await urls).has(photo.url);
+}
+
 /**
  * Registration, then the row goes. Its files are removed once the run's uploads are over
  * (`leftovers`): with the row gone a file left behind is only waste, and removing it meanwhile
- * would hold up the uploads that share the device's storage.
+ * would hold up the uploads that share the device's storage. A dropped photo is reported.
  */
-async function finish({ photo, kind, blobs }: Prepared, leftovers: string[], gallery: GalleryService): Promise<void> {
+async function finish({ photo, kind, checkFirst }: Prepared, leftovers: string[], gallery: GalleryService, registered: RegisteredUrls): Promise<void> {
   if (kind === 'register') {
-    try {
-      await gallery.uploadAlbumImages([photo]);
-    } catch (e) {
-      // Its files are in blob storage: the next run only registers it. (Marked here rather than
-      // after every pair of PUTs: one database write less per photo on the way that succeeds.)
-      if (blobs && !photo.isBlobUpload) await markSent(photo).catch((m: unknown) => debugPrint('mark sent:', m));
-      throw e;
-    }
+    if (checkFirst && (await isRegistered(photo, gallery, registered))) debugPrint('photo already registered:', describeBlob(photo.url as string));
+    else await gallery.uploadAlbumImages([photo]);
+  } else {
+    report(new PhotoDroppedError(photo.path));
   }
   await ImagesTable.deleteImageById(photo.localId as number);
   for (const path of [photo.path, photo.pathThumbnail]) if (path) leftovers.push(path);

@@ -245,17 +245,73 @@ describe('the upload run', () => {
     });
     await run();
     expect(result).toBe(NotificationType.error);
-    // The second photo was on its way while the first was being registered; it waits with the
-    // third, unregistered, and goes again next time.
-    expect((await rowsLeft()).map((r) => r.isBlobUpload)).toEqual([true, false, false]);
+    // The second photo's files went while the first was being registered: it is marked as sent,
+    // so the next run only registers the first two and sends the third.
+    expect((await rowsLeft()).map((r) => r.isBlobUpload)).toEqual([true, true, false]);
     expect(registrations()).toBe(1);
     expect(await DocumentsTable.getPendingDocsToUpload()).toBe(0);
 
     http.sent.length = 0;
     await run();
     expect(await rowsLeft()).toEqual([]);
-    expect(puts()).toHaveLength(4);
+    expect(puts()).toHaveLength(2);
     expect(registrations()).toBe(4);
+  });
+
+  it('marks a photo as sent once both PUTs answered, before its registration is sent', async () => {
+    await queuePhoto();
+    backend.control.addFault({ method: 'POST', path: REGISTER, delayMs: 600, times: 1 });
+    const r = startUploadRun({ offline, albums, documents, resultMs: 20 });
+    await vi.waitUntil(() => registrations() === 1, { timeout: 10000 });
+    expect((await rowsLeft()).map((row) => row.isBlobUpload)).toEqual([true]);
+    await r;
+    expect(await rowsLeft()).toEqual([]);
+  });
+
+  it.each([
+    {
+      name: 'the registration answer was lost',
+      fail: () => backend.control.addFault({ method: 'POST', path: REGISTER, dropAfter: true, times: 1 }),
+      runsWhileFailing: 1,
+    },
+    {
+      name: 'the row delete was refused (storage full), twice',
+      fail: () => {
+        const append = mem.sqlitePersistence.appendLog.bind(mem.sqlitePersistence);
+        return vi.spyOn(mem.sqlitePersistence, 'appendLog').mockImplementation(async (name, entry) => {
+          if (entry.sql.startsWith('DELETE')) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+          return append(name, entry);
+        });
+      },
+      runsWhileFailing: 2,
+    },
+  ])('never registers a photo twice: $name', async (c) => {
+    const photo = await queuePhoto();
+    const failing = c.fail();
+    for (let i = 0; i < c.runsWhileFailing; i++) await run();
+    expect(registrations()).toBe(1);
+    expect((await rowsLeft()).map((r) => r.isBlobUpload)).toEqual([true]);
+    if ('mockRestore' in failing) failing.mockRestore();
+
+    await run();
+    expect(await rowsLeft()).toEqual([]);
+    expect(await mem.files.exists(photo.imagePath!)).toBe(false);
+    expect(registrations()).toBe(1);
+    const pictures = (backend.data('default').pictures as Map<number, { url: string }[]>).get(1500) ?? [];
+    expect(pictures.filter((p) => p.url === photo.imagePathBlobStorage)).toHaveLength(1);
+    // The order's pictures were asked before the marked row was registered.
+    expect(backend.control.log({ method: 'GET', path: '/api/blobs/1500/pictures' }).length).toBeGreaterThan(0);
+  });
+
+  it('a marked photo is registered when the order does not list it, and not when the list cannot be read', async () => {
+    await queuePhoto({ isBlobUpload: true });
+    backend.control.addFault({ method: 'GET', path: '/api/blobs/1500/pictures', status: 500, times: 1 });
+    await run();
+    expect(offline.notificationType).toBe(NotificationType.pending);
+    expect(registrations()).toBe(0);
+    await run();
+    expect(registrations()).toBe(1);
+    expect(await rowsLeft()).toEqual([]);
   });
 
   it('drops a queued photo whose file is gone without any request, and counts it', async () => {

@@ -39,7 +39,10 @@ export function startUploadRun(parts: UploadRunParts): Promise<void> | null {
     try {
       await documents.uploadDocuments(albums);
     } catch (e) {
+      // Only a failing file store gets here (each document reports its own failure): every
+      // document was kept, and the run must not look like a success.
       report(e);
+      result = NotificationType.error;
     }
     // The banner tells how the photos went; the documents report their own failures.
     offline.setNotificationType(result);

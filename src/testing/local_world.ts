@@ -22,6 +22,10 @@ export interface FaultSpec {
   contentType?: string;
   delayMs?: number;
   drop?: boolean;
+  /** Carry the request out, then close the connection without its answer. */
+  dropAfter?: boolean;
+  /** Apply to this share (0–1] of the matching requests, drawn per request. */
+  rate?: number;
   times?: number;
   host?: 'default' | 'tenant';
 }

@@ -15,6 +15,12 @@ export class NoDocumentToUploadError extends Error {
   }
 }
 
+/** A queued document as the upload run reads it: `registered` once the back end has it (isOnline 1). */
+export interface QueuedDocument {
+  doc: OrderDocument;
+  registered: boolean;
+}
+
 /** The documents that wait for upload. */
 export class DocumentsTable {
   static onCreateDocumentsTable(db: SqlDatabase): Promise<void> {
@@ -46,6 +52,25 @@ export class DocumentsTable {
     const rows = await db.query('documents', { where: 'isOnline = ? ', whereArgs: [0], limit: 1 });
     if (rows.length === 0) throw new NoDocumentToUploadError();
     return OrderDocument.fromSQLite(rows[0]);
+  }
+
+  /** Every row, registered or not, in the engine's order: the upload run's snapshot. */
+  static async getQueuedDocuments(): Promise<QueuedDocument[]> {
+    const db = await database();
+    const rows = await db.query('documents');
+    return rows.map((row) => ({ doc: OrderDocument.fromSQLite(row), registered: row.isOnline === 1 }));
+  }
+
+  /** Keeps the blob address chosen for a queued document. */
+  static async setBlobUrl(id: number, url: string): Promise<void> {
+    const db = await database();
+    await db.update('documents', { filePathBlobStorage: url }, 'id = ?', [id]);
+  }
+
+  /** Marks a queued document as registered with the back end; only its PUT is left. */
+  static async setRegistered(id: number): Promise<void> {
+    const db = await database();
+    await db.update('documents', { isOnline: 1 }, 'id = ?', [id]);
   }
 
   static async getOfflineDocuments(): Promise<OrderDocument[]> {

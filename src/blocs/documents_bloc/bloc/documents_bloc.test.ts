@@ -258,39 +258,86 @@ describe('queuing picked files', () => {
 });
 
 describe('uploadDocuments', () => {
+  const REGISTER = '/api/velto-connections/documents';
   const counter = () => {
     const c = { n: 0, addImageUploaded: () => void c.n++ };
     return c;
   };
+  const registered = () => backend.control.log({ method: 'POST', path: REGISTER }).map((e) => new URLSearchParams(e.body ?? '').get('url') ?? '');
+  const rows = async () => (await DocumentsTable.getQueuedDocuments()).map((q) => ({ name: q.doc.fileName, url: q.doc.filePathBlobStorage, registered: q.registered }));
+  const blobStatus = async (url: string) => (await fetch(`${url}?${azurite.sas}`)).status;
 
-  it('drops a queued document whose copy is gone and uploads the one behind it', async () => {
+  it('drops a queued document whose copy is gone, reports it without counting it, and uploads the one behind it', async () => {
     await queueRow(1500, 'Gone', false);
     await queueRow(1500, 'Here');
-    const c = counter();
-    await bloc.uploadDocuments(c);
-    expect(c.n).toBe(2);
-    expect(await DocumentsTable.getPendingDocsToUpload()).toBe(0);
-    expect(backend.control.log({ method: 'POST', path: '/api/velto-connections/documents' })).toHaveLength(1);
-  });
-
-  it('a document the server refuses is tried in every attempt; the one behind it waits', async () => {
-    await queueRow(1500, 'Refused');
-    await queueRow(1500, 'Behind');
-    backend.control.addFault({ method: 'POST', path: '/api/velto-connections/documents', status: 500, times: 2 });
     const reported = vi.spyOn(Catcher, 'reportCheckedError');
     const c = counter();
     await bloc.uploadDocuments(c);
-    expect(c.n).toBe(0);
-    expect(reported).toHaveBeenCalledTimes(2);
-    expect((await DocumentsTable.getOfflineDocuments()).map((d) => d.fileName)).toEqual(['Refused', 'Behind']);
+    expect(c.n).toBe(1);
+    expect(reported).toHaveBeenCalledTimes(1);
+    expect(String(reported.mock.calls[0][0])).toContain('sin su copia');
+    expect(await DocumentsTable.getPendingDocsToUpload()).toBe(0);
+    expect(registered()).toHaveLength(1);
   });
 
-  it('a blob PUT refused after the registration keeps the document queued', async () => {
+  it('a document the server refuses stays queued under its address; the one behind it still goes', async () => {
+    await queueRow(1500, 'Refused');
+    await queueRow(1500, 'Behind');
+    backend.control.addFault({ method: 'POST', path: REGISTER, status: 500, times: 1 });
+    const reported = vi.spyOn(Catcher, 'reportCheckedError');
+    const c = counter();
+    await bloc.uploadDocuments(c);
+    expect(c.n).toBe(1);
+    expect(reported).toHaveBeenCalledTimes(1);
+    const left = await rows();
+    expect(left).toEqual([{ name: 'Refused', url: expect.stringMatching(/^http/), registered: false }]);
+    // The next attempt registers it under the address kept in its row.
+    await bloc.uploadDocuments(c);
+    expect(registered().filter((u) => u === left[0].url)).toHaveLength(2);
+    expect(await rows()).toEqual([]);
+  });
+
+  it('a blob PUT refused after the registration: the row is marked, and the next attempt only sends the file', async () => {
     await queueRow(1500, 'Doc');
+    const sas = bloc.blob.sas;
     bloc.blob = { ...bloc.blob, sas: 'sv=2020-01-01&sig=bad' };
     const c = counter();
     await bloc.uploadDocuments(c);
     expect(c.n).toBe(0);
-    expect(await DocumentsTable.getPendingDocsToUpload()).toBe(1);
+    const [row] = await rows();
+    expect(row.registered).toBe(true);
+    expect(registered()).toEqual([row.url]);
+
+    bloc.blob = { ...bloc.blob, sas };
+    await bloc.uploadDocuments(c);
+    expect(c.n).toBe(1);
+    expect(registered()).toEqual([row.url]);
+    expect(await blobStatus(row.url!)).toBe(200);
+    expect(await rows()).toEqual([]);
+  });
+
+  it('a registration whose answer was lost is found in the dossier and not sent again', async () => {
+    await queueRow(1500, 'Lost');
+    backend.control.addFault({ method: 'POST', path: REGISTER, dropAfter: true, times: 1 });
+    await bloc.uploadDocuments(counter());
+    const [row] = await rows();
+    expect(row.registered).toBe(false);
+    await bloc.uploadDocuments(counter());
+    expect(registered()).toEqual([row.url]);
+    expect(await blobStatus(row.url!)).toBe(200);
+    expect(await rows()).toEqual([]);
+    const docs = (backend.data('default').documents as Map<number, { url?: string }[]>).get(1500) ?? [];
+    expect(docs.filter((d) => d.url === row.url)).toHaveLength(1);
+  });
+
+  it('a file store that fails (not a missing copy) ends the part and keeps every row and copy', async () => {
+    await queueRow(1500, 'A');
+    await queueRow(1500, 'B');
+    vi.spyOn(mem.files, 'read').mockRejectedValue(new Error('EIO'));
+    await expect(bloc.uploadDocuments(counter())).rejects.toThrow('No se pudo leer la copia');
+    expect((await rows()).map((r) => r.name)).toEqual(['A', 'B']);
+    expect(registered()).toEqual([]);
+    vi.restoreAllMocks();
+    expect(await mem.files.exists('external/1500/A_copy.pdf')).toBe(true);
   });
 });
