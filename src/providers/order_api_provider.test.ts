@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Catcher } from '../core/crash_reporter';
 import { NavigatorState } from '../core/navigator';
 import { ImagesTable } from '../database/tables/images_table';
 import { LocalImage } from '../models/local_image';
@@ -131,10 +132,15 @@ describe('clearOrderPictures', () => {
     await queue(1500, 101, 'b');
     await queue(1501, 101, 'c');
     await files.write('external/1500/documento.pdf', new Blob(['%PDF']));
+    const reported = vi.spyOn(Catcher, 'reportCheckedError').mockImplementation(() => undefined);
     await provider.clearOrderPictures([]);
+    const reports = reported.mock.calls.map((c) => c[0]);
+    reported.mockRestore();
     expect(await queuedOrders()).toEqual([]);
     expect(await files.exists('external/1500')).toBe(false);
     expect(await files.exists('external/1501')).toBe(false);
+    // Photos that leave the queue unsent are reported, one report per order.
+    expect(reports.map(String)).toEqual([expect.stringContaining('2 foto(s) en cola de la orden 1500'), expect.stringContaining('orden 1501')]);
   });
 
   it('never touches photos queued under another branch', async () => {

@@ -1,3 +1,4 @@
+import { report } from '../core/error_sink';
 import { debugPrint } from '../core/log';
 import { ImagesTable } from '../database/tables/images_table';
 import type { AlbumImgModel } from '../models/album_img_model';
@@ -79,6 +80,8 @@ export class OrderAPIProvider extends HttpWrapper {
         }
       }
       await ImagesTable.deletePhotos(ids);
+      // They were never uploaded: someone has to hear of it.
+      report(new Error(`${ids.length} foto(s) en cola de la orden ${orderId} se quitaron sin subirse: la orden ya no está en la lista.`));
     }
   }
 

@@ -314,13 +314,41 @@ describe('the upload run', () => {
     expect(await rowsLeft()).toEqual([]);
   });
 
-  it('drops a queued photo whose file is gone without any request, and counts it', async () => {
+  it('drops a queued photo whose file is gone without any request: reported, not counted, no "Subida exitosa."', async () => {
     const photo = await queuePhoto();
+    const sent = await queuePhoto();
     await mem.files.delete(photo.imagePath!);
+    const reported = vi.spyOn(Catcher, 'reportCheckedError');
+    const counts: number[] = [];
+    const results: NotificationType[] = [];
+    albums.addListener(() => counts.push(albums.imagesUploaded));
+    offline.addListener(() => results.push(offline.notificationType));
     await run();
     expect(await rowsLeft()).toEqual([]);
-    expect(http.sent).toEqual([]);
+    expect(puts()).toEqual([sent.imagePathBlobStorage, sent.thumbImagePathBlobStorage]);
     expect(await mem.files.exists(photo.thumbImagePath!)).toBe(false);
+    expect(counts).toEqual([1]);
+    expect(reported.mock.calls.map((c) => String(c[0]))).toEqual([expect.stringContaining('sin su archivo')]);
+    expect(results).toContain(NotificationType.error);
+    expect(results).not.toContain(NotificationType.success);
+  });
+
+  it('a file store that fails (not a missing file) ends the run with error and keeps every row and file', async () => {
+    const photo = await queuePhoto();
+    await queueDocument();
+    const read = vi.spyOn(mem.files, 'read').mockRejectedValue(new Error('EIO'));
+    const exists = vi.spyOn(mem.files, 'exists').mockRejectedValue(new Error('EIO'));
+    const results: NotificationType[] = [];
+    offline.addListener(() => results.push(offline.notificationType));
+    await run();
+    read.mockRestore();
+    exists.mockRestore();
+    expect(results).toContain(NotificationType.error);
+    expect(http.sent).toEqual([]);
+    expect((await rowsLeft()).map((r) => r.isBlobUpload)).toEqual([false]);
+    expect(await DocumentsTable.getPendingDocsToUpload()).toBe(1);
+    expect(await mem.files.exists(photo.imagePath!)).toBe(true);
+    expect(await mem.files.exists(photo.thumbImagePath!)).toBe(true);
   });
 
   it('registers (does not drop) a photo whose files are gone but which already reached blob storage', async () => {

@@ -23,6 +23,14 @@ function target(path: string): { path: string; directory: Directory } {
   return { path: p.rest, directory: DIRECTORIES[p.dir] };
 }
 
+/** The plugin's own "file does not exist" error; every other failure is a failure of the store. */
+export function isPluginNotFound(e: unknown): boolean {
+  if (typeof e !== 'object' || e === null) return false;
+  const { code, message } = e as { code?: unknown; message?: unknown };
+  if (code !== undefined) return code === 'OS-PLUG-FILE-0008';
+  return typeof message === 'string' && /does not exist/i.test(message);
+}
+
 /** @capacitor/filesystem on the device. */
 export class DeviceFileStore implements FileStore {
   async dirPath(dir: FileDirectory): Promise<string> {
@@ -33,8 +41,11 @@ export class DeviceFileStore implements FileStore {
     try {
       const s = await Filesystem.stat(target(path));
       return { size: s.size, isDir: s.type === 'directory' };
-    } catch {
-      return null;
+    } catch (e) {
+      // Only a definite "not there" is null: a store that cannot answer must not make queued
+      // files look gone (the run would drop them unsent).
+      if (isPluginNotFound(e)) return null;
+      throw e;
     }
   }
 
