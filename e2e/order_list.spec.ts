@@ -2,7 +2,7 @@
 // the offline banner, the pending-files banner and dialog, a failed load, and the double back.
 import type { Locator, Page } from '@playwright/test';
 import { E2E } from './env';
-import { dialog, expect, iconShapes, fault, freshApp, log, screenshot, signInToOrders, test, visiblePage } from './helpers';
+import { dialog, expect, iconShapes, fault, freshApp, log, screenshot, signInToOrders, test, visiblePage, webhookPosts } from './helpers';
 
 const LIST = '/api/velto-connections/order/list';
 
@@ -143,7 +143,8 @@ test('a failed load shows the error panel; "REINTENTAR" loads the list', async (
 test('the pending-files banner opens the dialog; "SUBIR" runs the upload and the banner goes', async ({ page }) => {
   await freshApp(page);
   await page.waitForFunction(() => (window as unknown as { __veltoTest?: Hooks }).__veltoTest !== undefined);
-  // Two queued photos whose files are gone: the run drops them without a request.
+  // Two queued photos whose files are gone: the run drops them without a request, reports them,
+  // and does not call that a success.
   await page.evaluate(async () => {
     const hooks = (window as unknown as { __veltoTest: Hooks }).__veltoTest;
     for (const name of ['a', 'b']) {
@@ -175,11 +176,12 @@ test('the pending-files banner opens the dialog; "SUBIR" runs the upload and the
 
   await banner.click();
   await dialog(page, 'Archivos sin subir').getByRole('button', { name: 'SUBIR' }).click();
-  await expect(list.getByText('Subida exitosa.')).toBeVisible();
-  await screenshot(page, 'order-list-upload-success');
+  await expect(list.getByText('Error. Subida interrumpida.')).toBeVisible();
+  await screenshot(page, 'order-list-upload-dropped');
   await expect(list.locator('[data-banner]')).toHaveCount(0, { timeout: 6000 });
   expect(await page.evaluate(() => (window as unknown as { __veltoTest: Hooks }).__veltoTest.countImageRows())).toBe(0);
   expect(await log({ method: 'POST', path: '/api/velto-connections/gallery/album/images' })).toHaveLength(0);
+  await expect.poll(async () => (await webhookPosts()).filter((p) => p.body.includes('sin su archivo')).length).toBe(2);
 });
 
 test('back twice within 2 seconds leaves; a press after more than 2 seconds asks again', async ({ page }) => {

@@ -29,15 +29,34 @@ class SerialQueue {
   }
 }
 
-class WorkerImageCodec implements ImageCodec {
-  private _worker: Worker | null = null;
+/** A photo the worker has not given back within this long is given up, and so is the worker. */
+export const IMAGE_JOB_TIMEOUT_MS = 30_000;
+
+/** What the codec needs of a worker (a Worker in the browser). */
+export type ImageWorker = Pick<Worker, 'postMessage' | 'terminate' | 'onmessage' | 'onerror'>;
+
+export class WorkerImageCodec implements ImageCodec {
+  private _worker: ImageWorker | null = null;
   private _nextId = 1;
   private readonly _pending = new Map<number, { resolve: (b: Blob) => void; reject: (e: Error) => void }>();
   private readonly _queue = new SerialQueue();
 
-  private _ensure(): Worker {
+  constructor(
+    private readonly _makeWorker: () => ImageWorker = () => new Worker(new URL('./image_worker.ts', import.meta.url), { type: 'module' }),
+    private readonly _jobTimeoutMs = IMAGE_JOB_TIMEOUT_MS,
+  ) {}
+
+  /** Stops the worker and fails what it still had: a silent worker must not hold the queue. */
+  private _abandon(error: Error): void {
+    for (const p of this._pending.values()) p.reject(error);
+    this._pending.clear();
+    this._worker?.terminate();
+    this._worker = null;
+  }
+
+  private _ensure(): ImageWorker {
     if (this._worker) return this._worker;
-    const worker = new Worker(new URL('./image_worker.ts', import.meta.url), { type: 'module' });
+    const worker = this._makeWorker();
     worker.onmessage = (ev: MessageEvent<ImageJobResult>) => {
       const p = this._pending.get(ev.data.id);
       if (!p) return;
@@ -47,11 +66,7 @@ class WorkerImageCodec implements ImageCodec {
     };
     worker.onerror = (ev) => {
       ev.preventDefault();
-      const error = new ImageCodecError('El procesador de imágenes se detuvo');
-      for (const p of this._pending.values()) p.reject(error);
-      this._pending.clear();
-      worker.terminate();
-      this._worker = null;
+      if (this._worker === worker) this._abandon(new ImageCodecError('El procesador de imágenes se detuvo'));
     };
     this._worker = worker;
     return worker;
@@ -62,12 +77,20 @@ class WorkerImageCodec implements ImageCodec {
       () =>
         new Promise<Blob>((resolve, reject) => {
           const id = this._nextId++;
-          this._pending.set(id, { resolve, reject });
+          const timer = setTimeout(() => {
+            if (this._pending.has(id)) this._abandon(new ImageCodecError('El procesador de imágenes no respondió a tiempo'));
+          }, this._jobTimeoutMs);
+          const done = () => clearTimeout(timer);
+          this._pending.set(id, {
+            resolve: (b) => (done(), resolve(b)),
+            reject: (e) => (done(), reject(e)),
+          });
           const job: ImageJob = { id, source, opts };
           try {
             this._ensure().postMessage(job, source instanceof Blob ? [] : [source]);
           } catch (error) {
             this._pending.delete(id);
+            done();
             reject(error instanceof Error ? error : new ImageCodecError(String(error)));
           }
         }),
