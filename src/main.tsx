@@ -16,7 +16,7 @@ import { Catcher, CrashBoundary } from './core/crash_reporter';
 import { ProviderScope, ScopeView } from './core/providers';
 import { debugCatcherOptions, releaseCatcherOptions } from './crash_options';
 import { locator, setupLocator } from './locator';
-import { orientation, splash } from './platform';
+import { appOwner, OTHER_TAB_MESSAGE, orientation, splash } from './platform';
 import { GalleryService } from './providers/gallery_service';
 import { NavigationService } from './providers/navigation_service';
 import { settings } from './settings';
@@ -30,7 +30,26 @@ if (Capacitor.isNativePlatform()) {
   void import('@capacitor/app').then(({ App }) => App.addListener('backButton', () => undefined));
 }
 
+/** What a second tab shows: the message alone, nothing of the app is opened. */
+function showOtherTab(): void {
+  const el = document.getElementById('root');
+  if (!el) return;
+  const box = document.createElement('div');
+  box.className = 'velto-other-tab';
+  box.setAttribute('role', 'alert');
+  box.textContent = OTHER_TAB_MESSAGE;
+  el.replaceChildren(box);
+}
+
 export async function main(): Promise<void> {
+  // One tab owns the app's storage; a second one stops before it opens any of it.
+  if (!(await appOwner.claim())) {
+    showOtherTab();
+    await splash.release();
+    return;
+  }
+  void appOwner.persistStorage();
+  if (import.meta.env.VITE_E2E === '1') await import('./e2e_hooks').then((m) => m.installTestHooks());
   // Hold the splash over the first frames; the login screen releases it.
   await splash.hold();
   // The store is loaded before any screen exists.
@@ -73,10 +92,6 @@ function runApp(prefs: UserPreferences, gallery: GalleryService): void {
       </CrashBoundary>
     </StrictMode>,
   );
-}
-
-if (import.meta.env.VITE_E2E === '1') {
-  void import('./e2e_hooks').then((m) => m.installTestHooks());
 }
 
 void main();

@@ -3,6 +3,7 @@
 // tests swap implementations with setPlatformForTests.
 import { Capacitor } from '@capacitor/core';
 import { DeviceAppExit, DeviceAppInfo, WebAppExit, WebAppInfo, type AppExit, type AppInfo } from './app_info';
+import { DeviceAppOwner, WebAppOwner, type AppOwner } from './app_owner';
 import { WebCameraDevice, type CameraDevice } from './camera';
 import { CapacitorClipboard, type Clipboard } from './clipboard';
 import { BlobFileStore, IndexedDbFileStore } from './files/blob_file_store';
@@ -34,6 +35,7 @@ export interface Platform {
   camera: CameraDevice;
   imageCodec: ImageCodec;
   orientationSensor: OrientationSensor;
+  owner: AppOwner;
 }
 
 type Factories = { [K in keyof Platform]: () => Platform[K] };
@@ -75,6 +77,7 @@ const factories: Factories = {
   clipboard: () => new CapacitorClipboard(),
   http: () => (isNative() ? deferred(() => import('./http/device_http').then((m) => new m.DeviceHttpClient())) : new FetchHttpClient()),
   exit: () => (isNative() ? new DeviceAppExit() : new WebAppExit()),
+  owner: () => (isNative() ? new DeviceAppOwner() : new WebAppOwner()),
   // getUserMedia and devicemotion serve the Android WebView as well as a browser.
   camera: () => new WebCameraDevice(files, imageCodec),
   imageCodec: () => createImageCodec(),
@@ -171,6 +174,11 @@ export const reachability: Reachability = {
   isReachable: () => impl('reachability').isReachable(),
 };
 
+export const appOwner: AppOwner = {
+  claim: () => impl('owner').claim(),
+  persistStorage: () => impl('owner').persistStorage(),
+};
+
 export const splash: Splash = {
   hold: () => impl('splash').hold(),
   release: () => impl('splash').release(),
@@ -227,6 +235,8 @@ export type { Reachability } from './reachability';
 export { WebCryptoSecureStore } from './secure_store';
 export type { SecureStore } from './secure_store';
 export type { Splash } from './splash';
+export { OTHER_TAB_MESSAGE, WebAppOwner } from './app_owner';
+export type { AppOwner } from './app_owner';
 export { IndexedDbSqlitePersistence, MemorySqlitePersistence, SqlJsEngine } from './sqlite/sqljs_engine';
 export type { SqlitePersistence } from './sqlite/sqljs_engine';
 export { checkIdentifier } from './sqlite/sql_builder';
