@@ -62,7 +62,9 @@ const blobWrites = new Map(); // blob path → writes that reached storage
 const blobFaults = new Map(); // blob path → faults that hit its PUTs
 const thumbToFail = new Set(); // photo blob paths whose thumbnail PUT fails next
 const counts = { put503: 0, put403: 0, stalls: 0, thumbAfter201: 0, crashes: [] };
-const hit = (p) => blobFaults.set(p, (blobFaults.get(p) ?? 0) + 1);
+// A fault on either file of a photo makes both go again: count it for the photo.
+const photoKey = (p) => p.replace(/_thumbnail\.jpeg$/, '.jpeg');
+const hit = (p) => blobFaults.set(photoKey(p), (blobFaults.get(photoKey(p)) ?? 0) + 1);
 const wrote = (p) => blobWrites.set(p, (blobWrites.get(p) ?? 0) + 1);
 
 let world = null;
@@ -70,6 +72,7 @@ let browser = null;
 let preview = null;
 let code = 0;
 const armed = { put: false, registration: false, save: false };
+const done = { quota: 0, fileRead: 0 };
 let current = null; // { page, cdp, crashed }
 
 function crash(which) {
@@ -287,10 +290,14 @@ async function main() {
     if (runs === PLAN.crashPut) armed.put = true;
     if (runs === PLAN.crashRegistration) armed.registration = true;
     if (runs === PLAN.crashSave) armed.save = true;
+    // The two outages come once each, in a run of their own that no armed crash can cut short.
+    const calm = !armed.put && !armed.registration && !armed.save;
+    const quotaNow = calm && !done.quota && runs >= PLAN.quota;
+    const fileReadNow = calm && !quotaNow && !done.fileRead && runs >= PLAN.fileRead;
     const faultsOn = async () => {
       const page = entry.page;
       if (armed.save) await page.evaluate(() => (window.__soakCrashOnSave = true)).catch(() => undefined);
-      if (runs === PLAN.quota) {
+      if (quotaNow) {
         // The storage refuses writes for a while, from just after the run began.
         void (async () => {
           await sleep(300);
@@ -299,15 +306,17 @@ async function main() {
           await page.evaluate(() => (window.__soakQuotaFull = false)).catch(() => undefined);
         })();
       }
-      if (runs === PLAN.fileRead) await page.evaluate(() => window.__veltoTest.setFileReadFault(true)).catch(() => undefined);
+      if (fileReadNow) await page.evaluate(() => window.__veltoTest.setFileReadFault(true)).catch(() => undefined);
     };
     const result = await pressSubir(entry, faultsOn);
     if (result === 'crashed') {
       await entry.page.close().catch(() => undefined);
       entry = await openPage(context);
       await signIn(entry.page);
-    } else if (runs === PLAN.fileRead) {
-      await entry.page.evaluate(() => window.__veltoTest.setFileReadFault(false));
+    } else {
+      if (fileReadNow) await entry.page.evaluate(() => window.__veltoTest.setFileReadFault(false));
+      if (quotaNow) done.quota = runs;
+      if (fileReadNow) done.fileRead = runs;
     }
     await entry.page.evaluate(() => (window.__soakQuotaFull = false));
     const snap = await entry.page.evaluate(() => window.__veltoTest.queueSnapshot());
@@ -371,7 +380,9 @@ async function main() {
   const docDup = [...docRegsByMarker.values()].filter((n) => n > 1).length + [...docRegsByUrl.values()].filter((n) => n > 1).length;
 
   const rewritten = [...blobWrites.entries()].filter(([, n]) => n > 1);
-  const beyondFaults = rewritten.filter(([p, n]) => n - 1 > (blobFaults.get(p) ?? 0) + counts.crashes.length).length;
+  // Crashes and the two outages hit whatever was on its way: one more write each is allowed.
+  const everywhere = counts.crashes.length + (done.quota ? 1 : 0) + (done.fileRead ? 1 : 0);
+  const beyondFaults = rewritten.filter(([p, n]) => n - 1 > (blobFaults.get(photoKey(p)) ?? 0) + everywhere).length;
   const regLog = backend.control.log({ method: 'POST' });
   const faulted = (p) => regLog.filter((e) => e.path === p && e.fault !== null);
 
@@ -391,14 +402,14 @@ async function main() {
       `runs needed: ${runs}; total time: ${(totalMs / 1000).toFixed(0)} s`,
       `faults: PUT 503 ${counts.put503}, PUT 403 ${counts.put403}, stalled PUTs ${counts.stalls}, thumbnail refused after the photo's 201 ${counts.thumbAfter201}, ` +
         `photo registrations faulted ${faulted(REGISTER_PHOTO).length}, document registrations faulted ${faulted(REGISTER_DOC).length}, ` +
-        `storage full in run ${PLAN.quota}, file store read errors in run ${PLAN.fileRead}`,
+        `storage full in run ${done.quota || 'none'}, file store read errors in run ${done.fileRead || 'none'}`,
       `page crashes: ${counts.crashes.length ? counts.crashes.join('; ') : 'none'}`,
     ],
   });
   const bad = photoLost + docLost + photoDup + docDup + photoDangling + docDangling;
   const emptied = last.photos.length === 0 && last.documents.length === 0;
-  const pass = bad === 0 && emptied && counts.crashes.length === 3;
-  console.log(`\nsoak: ${pass ? 'passed' : 'FAILED'}${emptied ? '' : ' (the queue did not empty)'}${counts.crashes.length === 3 ? '' : ` (${counts.crashes.length} of 3 crashes happened)`}`);
+  const pass = bad === 0 && emptied && counts.crashes.length === 3 && done.quota > 0 && done.fileRead > 0;
+  console.log(`\nsoak: ${pass ? 'passed' : 'FAILED'}${emptied ? '' : ' (the queue did not empty)'}${counts.crashes.length === 3 ? '' : ` (${counts.crashes.length} of 3 crashes happened)`}${done.quota && done.fileRead ? '' : ' (an outage never came)'}`);
   if (!pass) code = 1;
 }
 
