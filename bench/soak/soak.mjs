@@ -17,9 +17,10 @@ import { chromiumPath, INIT_SCRIPT, mulberry32, printTable, sleep } from './lib.
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const VITE = path.join(root, 'node_modules/vite/bin/vite.js');
-const BUILD = path.join(root, 'node_modules/.cache/velto/soak');
 const shift = Number(process.env.E2E_PORT_SHIFT ?? 0) || 0;
 const PORTS = { api: 38080 + shift, tenant: 38081 + shift, blob: 40000 + shift, sink: 38090 + shift, app: 34173 + shift };
+// A build per port set: the build holds the world's addresses, and two soaks may run side by side.
+const BUILD = path.join(root, `node_modules/.cache/velto/soak-${PORTS.app}`);
 const APP_ORIGIN = `http://127.0.0.1:${PORTS.app}`;
 const USER = 'flotillas';
 const BRANCH = 900;
