@@ -42,18 +42,18 @@ const gallery = () => new GalleryService(prefs, nav());
 const docs = () => new DocumentsProvider(prefs, nav());
 
 describe('time-outs of requests', () => {
-  it.each<[string, () => Promise<unknown>, number]>([
-    ['the order list', () => new OrderAPIProvider(prefs, nav()).getOrderList(), 60_000],
-    ['an order\'s pictures', () => gallery().getAlbumsWithPhotosByOrderId(1500), 60_000],
-    ['share', () => gallery().sharePicturesVelto([1]), 60_000],
-    ['unshare', () => gallery().unsharePicturesVelto([1]), 60_000],
-    ['picture delete', () => gallery().deletePicturesVelto([1]), 60_000],
-    ['the document classes', () => docs().getFileClases(), 60_000],
-    ['an order\'s documents', () => docs().getOrderDocuments(1500), 60_000],
-    ['the dossier limits', () => docs().getLimits(), 60_000],
-    ['document delete', () => docs().deleteDocument(7001, 1500), 60_000],
-    ['a photo registration', () => gallery().uploadAlbumImages([]), 120_000],
-  ])('%s gives up after %i ms', async (_name, call, ms) => {
+  it.each<[string, number, () => Promise<unknown>]>([
+    ['the order list', 60_000, () => new OrderAPIProvider(prefs, nav()).getOrderList()],
+    ['an order\'s pictures', 60_000, () => gallery().getAlbumsWithPhotosByOrderId(1500)],
+    ['share', 60_000, () => gallery().sharePicturesVelto([1])],
+    ['unshare', 60_000, () => gallery().unsharePicturesVelto([1])],
+    ['picture delete', 60_000, () => gallery().deletePicturesVelto([1])],
+    ['the document classes', 60_000, () => docs().getFileClases()],
+    ['an order\'s documents', 60_000, () => docs().getOrderDocuments(1500)],
+    ['the dossier limits', 60_000, () => docs().getLimits()],
+    ['document delete', 60_000, () => docs().deleteDocument(7001, 1500)],
+    ['a photo registration', 120_000, () => gallery().uploadAlbumImages([])],
+  ])('%s gives up after %i ms', async (_name, ms, call) => {
     let outcome: unknown = 'pending';
     void call().then(
       () => (outcome = 'answered'),
