@@ -329,7 +329,9 @@ async function main() {
     // A run the page did not survive says nothing about progress.
     unchanged = result !== 'crashed' && key(snap) === key(last) ? unchanged + 1 : 0;
     last = snap;
-    if (unchanged >= 6) {
+    // Under these fault rates a run fails on its first photo about 4 times in 10; twenty such runs
+    // in a row by chance are rarer than one in a hundred million.
+    if (unchanged >= 20) {
       say('the queue stopped changing; the last crash reports:');
       for (const p of world.sink.posts().slice(-3)) console.log(`  ${String(p.body).slice(0, 600)}`);
       break;
@@ -414,14 +416,25 @@ async function main() {
   if (!pass) code = 1;
 }
 
+async function cleanUp() {
+  await browser?.close().catch(() => undefined);
+  await stopChild(preview);
+  await world?.stop();
+}
+
+for (const sig of ['SIGINT', 'SIGTERM']) {
+  process.on(sig, () => {
+    console.error(`[soak] ${sig}: stopping`);
+    void cleanUp().finally(() => process.exit(130));
+  });
+}
+
 try {
   await main();
 } catch (err) {
   console.error(`Soak failed: ${err instanceof Error ? err.stack : String(err)}`);
   code = 1;
 } finally {
-  await browser?.close().catch(() => undefined);
-  await stopChild(preview);
-  await world?.stop();
+  await cleanUp();
 }
 process.exit(code);
