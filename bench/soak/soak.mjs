@@ -213,7 +213,8 @@ async function main() {
     say('building the test build');
     await runNode(VITE, ['build', '--outDir', BUILD, '--emptyOutDir', '--logLevel', 'warn'], { env, cwd: root });
   }
-  preview = spawnNode(VITE, ['preview', '--outDir', BUILD, '--host', '127.0.0.1', '--port', String(app), '--strictPort'], { env, cwd: root });
+  // Its own port and build: it must not keep the e2e tests' preview of this checkout from starting.
+  preview = spawnNode(VITE, ['preview', '--outDir', BUILD, '--host', '127.0.0.1', '--port', String(app), '--strictPort', '--bypass-lock'], { env, cwd: root });
   await waitUntil(async () => (await fetch(`${APP_ORIGIN}/`)).ok, { timeoutMs: 30000, what: 'vite preview', abort: () => preview.exitInfo && preview.output().slice(-800) });
 
   const backend = world.backend;
