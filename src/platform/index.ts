@@ -4,6 +4,7 @@
 import { Capacitor } from '@capacitor/core';
 import { DeviceAppExit, DeviceAppInfo, WebAppExit, WebAppInfo, type AppExit, type AppInfo } from './app_info';
 import { CapacitorClipboard, type Clipboard } from './clipboard';
+import { ImageChooserScanner, MlKitDocumentScanner, type DocumentScanner } from './document_scanner';
 import { BlobFileStore, IndexedDbFileStore } from './files/blob_file_store';
 import type { FileDirectory, FileStore } from './files/paths';
 import { FetchHttpClient, type HttpClient, type HttpRequest } from './http/http';
@@ -28,6 +29,7 @@ export interface Platform {
   clipboard: Clipboard;
   http: HttpClient;
   exit: AppExit;
+  documentScanner: DocumentScanner;
 }
 
 type Factories = { [K in keyof Platform]: () => Platform[K] };
@@ -69,6 +71,7 @@ const factories: Factories = {
   clipboard: () => new CapacitorClipboard(),
   http: () => (isNative() ? deferred(() => import('./http/device_http').then((m) => new m.DeviceHttpClient())) : new FetchHttpClient()),
   exit: () => (isNative() ? new DeviceAppExit() : new WebAppExit()),
+  documentScanner: () => (isNative() ? new MlKitDocumentScanner(files) : new ImageChooserScanner(files)),
 };
 
 // Implementations are made on first use, so importing this module touches no plugin.
@@ -158,12 +161,18 @@ export const http: HttpClient = {
   request: (req: HttpRequest) => impl('http').request(req),
 };
 
+export const documentScanner: DocumentScanner = {
+  scan: () => impl('documentScanner').scan(),
+};
+
 export function exitApp(): void {
   impl('exit').exitApp();
 }
 
 export type { AppExit, AppInfo } from './app_info';
 export type { Clipboard } from './clipboard';
+export { scanExtension } from './document_scanner';
+export type { DocumentScanner } from './document_scanner';
 export { BlobFileStore, IndexedDbFileStore, MemoryFileStore, MemoryEntryBackend } from './files/blob_file_store';
 export { FILE_DIRECTORIES, FileNotFoundError, isFileNotFound, joinPath, parentPath, parsePath } from './files/paths';
 export type { FileDirectory, FileStat, FileStore } from './files/paths';
