@@ -193,3 +193,34 @@ test('cancelling the scanner leaves the empty screen; "Salir" closes it and noth
   await expect(visiblePage(page)).toHaveAttribute('data-route', 'order_list');
   expect(await page.evaluate(() => window.__veltoTest!.documentRows())).toEqual([]);
 });
+
+test('"Rotar 90°" turns the page shown; "Editar" adds the edited page and leaves the page it came from', async ({ page }) => {
+  await signIn(page);
+  const [portrait] = await pagePictures(page);
+  const chooser = page.waitForEvent('filechooser');
+  await page.evaluate((id) => window.__veltoTest!.openDocumentScan(id, 12, 'Póliza de seguro'), ORDER_ID);
+  await (await chooser).setFiles([portrait]);
+  const screen = page.getByTestId('scan-screen');
+  const slides = screen.getByTestId('scan-page');
+  await expect(slides).toHaveCount(1);
+  const size = (slide: Locator) =>
+    slide.locator('img.scan-image').evaluate((el) => [(el as HTMLImageElement).naturalWidth, (el as HTMLImageElement).naturalHeight]);
+  await shownBytes(slides.nth(0));
+  expect(await size(slides.nth(0))).toEqual([600, 800]);
+
+  await screen.getByRole('button', { name: 'Rotar 90°', exact: true }).click();
+  await expect(screen.getByTestId('scan-busy')).toHaveCount(0);
+  const turned = await shownBytes(slides.nth(0));
+  expect(await size(slides.nth(0))).toEqual([800, 600]);
+
+  await screen.getByRole('button', { name: 'Editar', exact: true }).click();
+  const editor = page.getByTestId('editor-page');
+  await expect(editor).toBeVisible({ timeout: 15_000 });
+  await editor.getByRole('button', { name: 'Guardar' }).click();
+  await expect(editor).toHaveCount(0, { timeout: 15_000 });
+  await expect(slides).toHaveCount(2);
+  await expect(screen.getByTestId('scan-busy')).toHaveCount(0);
+  expect(await shownBytes(slides.nth(0))).toBe(turned);
+  await shownBytes(slides.nth(1));
+  expect(await size(slides.nth(1))).toEqual([800, 600]);
+});
