@@ -34,20 +34,25 @@ export function fitInA4(width: number, height: number): Placement {
 export async function buildScanPdf(pagePaths: readonly string[]): Promise<Uint8Array> {
   if (pagePaths.length === 0) throw new Error('No hay páginas que guardar.');
   const pdf = await PDFDocument.create();
-  for (const path of pagePaths) {
-    const jpeg = await reduceQualityFromFile(0, path, { quality: PDF_JPEG_QUALITY });
+  const encode = (i: number) => reduceQualityFromFile(0, pagePaths[i], { quality: PDF_JPEG_QUALITY });
+  // The next page is re-encoded (in the image worker) while this one goes into the PDF.
+  let next = encode(0);
+  for (let i = 0; i < pagePaths.length; i++) {
+    const jpeg = await next;
+    if (i + 1 < pagePaths.length) next = encode(i + 1);
     if (!jpeg) throw new Error('No se pudo leer una de las páginas.');
     const image = await pdf.embedJpg(new Uint8Array(await jpeg.arrayBuffer()));
     const page = pdf.addPage([A4.width, A4.height]);
     page.drawImage(image, fitInA4(image.width, image.height));
   }
-  return pdf.save();
+  // Serialised a few objects at a time, so that the UI thread is never held long.
+  return pdf.save({ objectsPerTick: 5 });
 }
 
 /** `createPDF`: the pages' PDF written to folder/example.pdf (replacing an earlier one); gives its path. */
 export async function createPDF(pagePaths: readonly string[], folder: string): Promise<string> {
   const bytes = await buildScanPdf(pagePaths);
   const path = joinPath(folder, PDF_FILE_NAME);
-  await files.write(path, new Blob([bytes.slice().buffer]));
+  await files.write(path, new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/pdf' }));
   return path;
 }
