@@ -75,6 +75,22 @@ async function swipeLeft(cdp: CDPSession, y: number): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/** Two fingers move apart across the viewer. */
+async function pinchOut(cdp: CDPSession, y: number): Promise<void> {
+  const points = (d: number) => [
+    { x: 206 - d, y, id: 1 },
+    { x: 206 + d, y, id: 2 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(40) });
+  for (let d = 50; d <= 160; d += 10) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(d) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+async function tap(cdp: CDPSession, x: number, y: number): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
 function dialog(page: Page, text: string): Locator {
   return page.locator('[role="dialog"]').filter({ hasText: text });
 }
@@ -212,6 +228,16 @@ test('"Rotar 90°" turns the page shown; "Editar" adds the edited page and leave
   await expect(screen.getByTestId('scan-busy')).toHaveCount(0);
   const turned = await shownBytes(slides.nth(0));
   expect(await size(slides.nth(0))).toEqual([800, 600]);
+
+  // Two fingers zoom in, a double tap zooms back out.
+  const viewer = screen.getByTestId('scan-viewer');
+  const cdp = await page.context().newCDPSession(page);
+  await pinchOut(cdp, 450);
+  await expect.poll(async () => Number(await viewer.getAttribute('data-zoom'))).toBeGreaterThan(2);
+  await expect(slides.nth(0).locator('img')).toHaveAttribute('style', /scale\(/);
+  await tap(cdp, 200, 450);
+  await tap(cdp, 200, 450);
+  await expect(viewer).toHaveAttribute('data-zoom', '1.00');
 
   await screen.getByRole('button', { name: 'Editar', exact: true }).click();
   const editor = page.getByTestId('editor-page');

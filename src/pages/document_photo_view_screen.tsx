@@ -26,6 +26,7 @@ import { reduceQuality } from '../utils/create_thumbnails';
 import { DialogType } from '../utils/enums';
 import { showMessageDialog } from '../widgets/message_dialog';
 import './document_photo_view_screen.css';
+import { NO_ZOOM, usePinchZoom, type Zoom } from './use_pinch_zoom';
 
 const NewEdition = lazy(() => import('./new_edition'));
 
@@ -44,7 +45,7 @@ function showError(nav: NavigatorState, message: string): Promise<void> {
 }
 
 /** One page of the viewer: its file, or a spinner while it loads or while the screen is busy. */
-function PageView({ page, busy }: { page: ScanPage; busy: boolean }) {
+function PageView({ page, busy, zoom }: { page: ScanPage; busy: boolean; zoom: Zoom }) {
   const [shown, setShown] = useState<{ key: string; url: string } | null>(null);
   const [loaded, setLoaded] = useState(false);
   const want = `${page.path}#${page.version}`;
@@ -71,7 +72,10 @@ function PageView({ page, busy }: { page: ScanPage; busy: boolean }) {
           src={shown.url}
           alt="Página escaneada"
           draggable={false}
-          style={loaded ? undefined : { visibility: 'hidden' }}
+          style={{
+            visibility: loaded ? undefined : 'hidden',
+            transform: zoom.scale > 1 ? `translate(${zoom.x}px, ${zoom.y}px) scale(${zoom.scale})` : undefined,
+          }}
           onLoad={() => setLoaded(true)}
         />
       )}
@@ -110,6 +114,7 @@ export function DocumentPhotoViewScreen({ orderId, classification }: DocumentPho
   pagesRef.current = pages;
 
   useWillPop(() => !busyRef.current);
+  const { zoom, reset: resetZoom } = usePinchZoom(viewer, pages.length > 0);
 
   const setBusy = (busy: boolean) => {
     busyRef.current = busy;
@@ -144,8 +149,9 @@ export function DocumentPhotoViewScreen({ orderId, classification }: DocumentPho
   const onScroll = () => {
     const el = viewer.current;
     if (!el || el.clientWidth === 0) return;
-    const index = Math.round(el.scrollLeft / el.clientWidth);
-    setShown(Math.max(0, Math.min(index, pagesRef.current.length - 1)));
+    const index = Math.max(0, Math.min(Math.round(el.scrollLeft / el.clientWidth), pagesRef.current.length - 1));
+    if (index !== shown) resetZoom();
+    setShown(index);
   };
 
   /** Runs a page action with the screen busy; a failure is reported and the screen stays usable. */
@@ -193,6 +199,7 @@ export function DocumentPhotoViewScreen({ orderId, classification }: DocumentPho
     run(async () => {
       if (!current()) return;
       const left = await deletePage(pagesRef.current, Math.min(shown, pagesRef.current.length - 1));
+      resetZoom();
       setPages(left.pages);
       setShown(left.shown);
     }, 'No se pudo borrar la página.');
@@ -246,9 +253,16 @@ export function DocumentPhotoViewScreen({ orderId, classification }: DocumentPho
   return (
     <IonPage className="scan-page" data-testid="scan-screen">
       {hasPages ? (
-        <div className="scan-viewer" ref={viewer} onScroll={onScroll} data-shown={shown} data-testid="scan-viewer">
-          {pages.map((p) => (
-            <PageView key={p.key} page={p} busy={isBusy} />
+        <div
+          className={zoom.scale > 1 ? 'scan-viewer zoomed' : 'scan-viewer'}
+          ref={viewer}
+          onScroll={onScroll}
+          data-shown={shown}
+          data-zoom={zoom.scale.toFixed(2)}
+          data-testid="scan-viewer"
+        >
+          {pages.map((p, i) => (
+            <PageView key={p.key} page={p} busy={isBusy} zoom={i === shown ? zoom : NO_ZOOM} />
           ))}
         </div>
       ) : (
