@@ -2,19 +2,15 @@
 // → a queued PDF of A4 pages in screen order; the save's failures keep the pages.
 import type { CDPSession, Locator, Page } from '@playwright/test';
 import { PDFDict, PDFDocument, PDFName, PDFRawStream } from 'pdf-lib';
-import { expect, fault, freshApp, screenshot, test, visiblePage } from './helpers';
+import { dialog, expect, fault, freshApp, screenshot, signInToOrders, test, visiblePage } from './helpers';
 
 test.setTimeout(120_000);
 
 const ORDER_ID = 1500;
 
-async function signIn(page: Page): Promise<void> {
-  const screen = await freshApp(page);
-  await expect(screen).toHaveAttribute('data-route', 'login');
-  await screen.getByRole('textbox', { name: 'Usuario', exact: true }).fill('admin');
-  await screen.getByRole('textbox', { name: 'Contraseña', exact: true }).fill('velto123');
-  await screen.getByRole('button', { name: 'Aceptar', exact: true }).click();
-  await expect(visiblePage(page)).toHaveAttribute('data-route', 'order_list', { timeout: 20_000 });
+async function openApp(page: Page): Promise<void> {
+  await freshApp(page);
+  await signInToOrders(page);
 }
 
 /** Three distinct page pictures made in the browser: portrait, landscape, square. */
@@ -91,10 +87,6 @@ async function tap(cdp: CDPSession, x: number, y: number): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-function dialog(page: Page, text: string): Locator {
-  return page.locator('[role="dialog"]').filter({ hasText: text });
-}
-
 /** Each page's size and the size of the picture on it. */
 async function pdfPages(base64: string): Promise<{ size: { width: number; height: number }; picture: number[] }[]> {
   const pdf = await PDFDocument.load(Buffer.from(base64, 'base64'));
@@ -106,7 +98,7 @@ async function pdfPages(base64: string): Promise<{ size: { width: number; height
 }
 
 test('scan three pages, filter twice, delete one, save: a queued PDF of two A4 pages in screen order', async ({ page }) => {
-  await signIn(page);
+  await openApp(page);
   const pictures = await pagePictures(page);
   // Failing IndexedDB writes behind a switch: a full disk while the PDF is written.
   await page.evaluate(() => {
@@ -194,7 +186,7 @@ test('scan three pages, filter twice, delete one, save: a queued PDF of two A4 p
 });
 
 test('cancelling the scanner leaves the empty screen; "Salir" closes it and nothing is stored', async ({ page }) => {
-  await signIn(page);
+  await openApp(page);
   const chooser = page.waitForEvent('filechooser');
   await page.evaluate((id) => window.__veltoTest!.openDocumentScan(id, 11, 'Factura'), ORDER_ID);
   const screen = page.getByTestId('scan-screen');
@@ -211,7 +203,7 @@ test('cancelling the scanner leaves the empty screen; "Salir" closes it and noth
 });
 
 test('"Rotar 90°" turns the page shown; "Editar" adds the edited page and leaves the page it came from', async ({ page }) => {
-  await signIn(page);
+  await openApp(page);
   const [portrait] = await pagePictures(page);
   const chooser = page.waitForEvent('filechooser');
   await page.evaluate((id) => window.__veltoTest!.openDocumentScan(id, 12, 'Póliza de seguro'), ORDER_ID);

@@ -1,5 +1,5 @@
 // Test hooks, compiled in only for the end-to-end build (VITE_E2E=1).
-import { FileClasification } from './blocs/documents_bloc/types/file_classification';
+import { FileClasification } from './models/file_classification';
 import { locator } from './locator';
 import { files } from './platform';
 import { DatabaseProvider } from './providers/db_provider';
@@ -10,6 +10,9 @@ declare global {
     __veltoTest?: {
       insertImageRow(row: Record<string, string | number | null>): Promise<number>;
       countImageRows(): Promise<number>;
+      imageRows(): Promise<Record<string, unknown>[]>;
+      /** Pixel size of a stored picture. */
+      imageSize(path: string): Promise<{ width: number; height: number }>;
       /** Opens the scan screen for an order and a document class (its entry point is the documents tab). */
       openDocumentScan(orderId: number, classId: number, description: string): Promise<void>;
       documentRows(): Promise<Record<string, unknown>[]>;
@@ -29,6 +32,16 @@ export function installTestHooks(): void {
       const db = await DatabaseProvider.db.database;
       const rows = await db.rawQuery('SELECT COUNT(*) AS n FROM images');
       return Number(rows[0]?.n ?? 0);
+    },
+    async imageRows() {
+      const db = await DatabaseProvider.db.database;
+      return db.rawQuery('SELECT * FROM images ORDER BY id');
+    },
+    async imageSize(path) {
+      const bitmap = await createImageBitmap(await files.read(path));
+      const size = { width: bitmap.width, height: bitmap.height };
+      bitmap.close();
+      return size;
     },
     async openDocumentScan(orderId, classId, description) {
       const nav = locator.get(NavigationService).navigatorKey.currentState;

@@ -1,13 +1,15 @@
 import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { add, camera, checkmark, close, contrast, create, refresh as rotateIcon, trash } from 'ionicons/icons';
 import { lazy, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { documentName, DocumentsBloc } from '../blocs/documents_bloc/bloc/documents_bloc';
-import type { FileClasification } from '../blocs/documents_bloc/types/file_classification';
+import { DocumentsBloc } from '../blocs/documents_bloc/bloc/documents_bloc';
+import type { FileClasification } from '../models/file_classification';
 import { Catcher } from '../core/crash_reporter';
 import { debugPrint } from '../core/log';
 import { useNavigator, useWillPop, type NavigatorState } from '../core/navigator';
 import { useRead } from '../core/providers';
 import { documentScanner, files } from '../platform';
+import { rotationOfIndex } from '../providers/camera/orientation';
+import { documentName } from '../providers/document_files';
 import { fetchDossierLimits, knownLimits, refusalOf } from '../providers/scan/dossier_limits';
 import {
   deletePage,
@@ -15,18 +17,20 @@ import {
   keepScannedPages,
   pagesOf,
   rotatePage,
-  rotationOfOrientation,
   ScanPage,
   toggleFilter,
 } from '../providers/scan/scan_pages';
 import { createPDF } from '../providers/scan/scan_pdf';
 import { UserPreferences } from '../shared_prefs/user_preferences';
+import { locator } from '../locator';
+import { DocumentsProvider } from '../providers/documents_provider';
+import { NavigationService } from '../providers/navigation_service';
 import { AlbumStateProvider } from '../state_providers/album_state_provider';
 import { reduceQuality } from '../utils/create_thumbnails';
 import { DialogType } from '../utils/enums';
 import { showMessageDialog } from '../widgets/message_dialog';
 import './document_photo_view_screen.css';
-import { NO_ZOOM, usePinchZoom, type Zoom } from './use_pinch_zoom';
+import { NO_ZOOM, usePinchZoom, type Zoom } from '../hooks/use_pinch_zoom';
 
 const NewEdition = lazy(() => import('./new_edition'));
 
@@ -105,6 +109,7 @@ export function DocumentPhotoViewScreen({ orderId, classification }: DocumentPho
   const nav = useNavigator();
   const documents = useRead(DocumentsBloc);
   const albums = useRead(AlbumStateProvider);
+  const prefs = useRead(UserPreferences);
   const [pages, setPages] = useState<ScanPage[]>([]);
   const [shown, setShown] = useState(0);
   const [isBusy, setIsBusy] = useState(false);
@@ -208,7 +213,7 @@ export function DocumentPhotoViewScreen({ orderId, classification }: DocumentPho
     run(async () => {
       const page = current();
       if (!page) return;
-      const copy = await reduceQuality(rotationOfOrientation(page.imageOrientation), page.path, editCopyPath(page.path), { quality: 100 });
+      const copy = await reduceQuality(rotationOfIndex(page.imageOrientation), page.path, editCopyPath(page.path), { quality: 100 });
       const path = await nav.push<string>(() => <NewEdition file={copy} lowQuality />);
       if (typeof path !== 'string' || path === '') return;
       setPages([...pagesRef.current, new ScanPage(path, orderId)]);
@@ -219,7 +224,7 @@ export function DocumentPhotoViewScreen({ orderId, classification }: DocumentPho
     setBusy(true);
     let saved = false;
     try {
-      const limits = knownLimits(documents, orderId) ?? (await fetchDossierLimits(UserPreferences._instancia, orderId));
+      const limits = knownLimits(documents, orderId) ?? (await fetchDossierLimits(new DocumentsProvider(prefs, locator.get(NavigationService)), orderId));
       if (limits === null) debugPrint('scan: dossier limits unknown, queued unchecked');
       const byCount = limits ? refusalOf(limits, 0) : null;
       if (byCount) {

@@ -1,5 +1,5 @@
 import { lazy } from 'react';
-import type { FileClasification } from '../blocs/documents_bloc/types/file_classification';
+import type { FileClasification } from '../models/file_classification';
 import type { NavigatorState } from '../core/navigator';
 
 const DocumentPhotoViewScreen = lazy(() => import('./document_photo_view_screen'));

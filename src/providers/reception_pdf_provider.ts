@@ -6,7 +6,7 @@ import { UserPreferences } from '../shared_prefs/user_preferences';
 import { apiUrlFromPrefs, idSegment } from './api_address';
 import { HttpWrapper } from './http_wrapper';
 import { NavigationService } from './navigation_service';
-import { getFileDirectoryWithoutSubprocess } from './order_folder';
+import { orderFolder } from './document_files';
 
 /** The base64 text of a reception answer: the body must be a JSON string; null otherwise. */
 export function receptionBase64(body: string): string | null {
@@ -37,7 +37,7 @@ export function decodeBase64(text: string): Uint8Array {
 export async function getOrderPDF(orderId: number, wrapper?: HttpWrapper): Promise<string | null> {
   const prefs = UserPreferences._instancia;
   const id = idSegment(orderId);
-  const folder = await getFileDirectoryWithoutSubprocess(id);
+  const folder = await orderFolder(orderId);
   const http = wrapper ?? new HttpWrapper(prefs, locator.get(NavigationService));
   const res = await http.httpGet(apiUrlFromPrefs(prefs, `api/orders/order-reception-document/reception/${id}`));
   if (res.status !== 200) return null;

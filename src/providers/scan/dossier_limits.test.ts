@@ -5,6 +5,8 @@ import { useMemoryPlatform } from '../../platform/testing';
 import { UserPreferences } from '../../shared_prefs/user_preferences';
 import { signIn, startLocalBackend, type Backend } from '../../testing/local_world';
 import { DatabaseProvider } from '../db_provider';
+import { DocumentsProvider } from '../documents_provider';
+import { NavigationService } from '../navigation_service';
 import { COUNT_LIMIT_MESSAGE, fetchDossierLimits, knownLimits, refusalOf } from './dossier_limits';
 
 describe('refusalOf', () => {
@@ -52,7 +54,7 @@ describe('fetchDossierLimits', () => {
     const prefs = await signIn(backend);
     await DocumentsTable.insert(new OrderDocument({ fileClassificationByWorkshopId: 11, fileTypeExtension: 'pdf', fileName: 'Factura', orderId: 1500, filePath: 'external/1500/a.pdf', isOnline: 0, filePathBlobStorage: '' }));
     await DocumentsTable.insert(new OrderDocument({ fileClassificationByWorkshopId: 11, fileTypeExtension: 'pdf', fileName: 'Factura', orderId: 1501, filePath: 'external/1501/a.pdf', isOnline: 0, filePathBlobStorage: '' }));
-    expect(await fetchDossierLimits(prefs, 1500)).toEqual({ documentsLimit: 10, fileSizeLimit: 10, count: 3 });
+    expect(await fetchDossierLimits(new DocumentsProvider(prefs, new NavigationService()), 1500)).toEqual({ documentsLimit: 10, fileSizeLimit: 10, count: 3 });
   });
 
   it.each([
@@ -62,6 +64,6 @@ describe('fetchDossierLimits', () => {
   ])('%s gives null', async (_w, f) => {
     const prefs = await signIn(backend);
     backend.control.addFault(f);
-    expect(await fetchDossierLimits(prefs, 1500)).toBeNull();
+    expect(await fetchDossierLimits(new DocumentsProvider(prefs, new NavigationService()), 1500)).toBeNull();
   });
 });

@@ -1,10 +1,8 @@
 // The dossier limits a new scan is checked against before it is queued: how many documents the
 // order may hold and how large one file may be.
 import { debugPrint } from '../../core/log';
-import { DocumentsTable } from '../../database/tables/documents_table';
-import { http } from '../../platform';
-import type { UserPreferences } from '../../shared_prefs/user_preferences';
-import { apiUrlFromPrefs, idSegment, jsonHeaders } from '../api_address';
+import { queuedDocumentsOf } from '../document_files';
+import type { DocumentsProvider } from '../documents_provider';
 
 export interface DossierLimits {
   /** Most documents an order may hold. */
@@ -45,31 +43,25 @@ export function knownLimits(known: KnownDossier, orderId: number): DossierLimits
 
 const TIMEOUT_MS = 15_000;
 
-function limitAt(list: unknown, index: number): number {
-  const item = Array.isArray(list) ? (list[index] as unknown) : undefined;
-  const value = typeof item === 'object' && item !== null ? (item as Record<string, unknown>).Value : undefined;
-  if (typeof value !== 'string' || !/^\d{1,9}$/.test(value.trim())) throw new Error('Los límites del expediente no tienen el formato esperado.');
-  return Number(value.trim());
-}
-
 /**
  * Asks the back end for the limits and the order's online documents, and counts its queued ones.
- * Null when there is no usable answer (no connection, an unexpected answer).
+ * Null when there is no usable answer in time (no connection, an unexpected answer).
  */
-export async function fetchDossierLimits(prefs: UserPreferences, orderId: number): Promise<DossierLimits | null> {
+export async function fetchDossierLimits(api: DocumentsProvider, orderId: number): Promise<DossierLimits | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('Los límites del expediente no llegaron a tiempo.')), TIMEOUT_MS);
+  });
   try {
-    const headers = jsonHeaders(prefs.token ?? '');
-    const [limits, docs] = await Promise.all([
-      http.request({ method: 'GET', url: apiUrlFromPrefs(prefs, 'api/settings/record'), headers, timeoutMs: TIMEOUT_MS }),
-      http.request({ method: 'GET', url: apiUrlFromPrefs(prefs, `api/documents/record/order/${idSegment(orderId)}`), headers, timeoutMs: TIMEOUT_MS }),
+    const [limits, online, queued] = await Promise.race([
+      Promise.all([api.getLimits(), api.getOrderDocuments(orderId), queuedDocumentsOf(orderId)]),
+      late,
     ]);
-    const list: unknown = JSON.parse(limits.bodyText);
-    const online: unknown = docs.status === 200 ? JSON.parse(docs.bodyText) : [];
-    if (!Array.isArray(online)) throw new Error('La lista de documentos no tiene el formato esperado.');
-    const queued = (await DocumentsTable.getOfflineDocuments()).filter((d) => d.orderId === orderId).length;
-    return { documentsLimit: limitAt(list, 0), fileSizeLimit: limitAt(list, 1), count: online.length + queued };
+    return { ...limits, count: online.length + queued.length };
   } catch (e) {
     debugPrint('dossier limits:', e);
     return null;
+  } finally {
+    clearTimeout(timer);
   }
 }

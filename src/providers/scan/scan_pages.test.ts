@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setImageCodecForTests, type CompressOptions } from '../../platform/image';
+import { setImageCodecForTests, type CompressOptions } from '../../platform';
 import { blackAndWhite } from '../../platform/image_ops';
 import { useMemoryPlatform, type MemoryPlatform } from '../../platform/testing';
 import { deletePage, editCopyPath, keepScannedPages, pagesOf, rotatePage, ScanPage, toggleFilter } from './scan_pages';

@@ -3,8 +3,7 @@ import { v1 as uuidv1 } from 'uuid';
 import { files, imageCodec, joinPath, scanExtension } from '../../platform';
 import { OWN_SIZE } from '../../platform/image_ops';
 import { PHOTO_MIN_HEIGHT, PHOTO_MIN_WIDTH, reduceQualityFromFile } from '../../utils/create_thumbnails';
-import { idSegment } from '../api_address';
-import { getFileDirectoryWithoutSubprocess } from '../order_folder';
+import { orderFolder } from '../document_files';
 
 /** One scanned page. */
 export class ScanPage {
@@ -21,20 +20,6 @@ export class ScanPage {
     public orderId: number,
     public imageOrientation = 0,
   ) {}
-}
-
-/** Rotation of an edit copy by the page's orientation index. */
-export function rotationOfOrientation(orientation: number): number {
-  switch (orientation) {
-    case 0:
-      return 0;
-    case 1:
-      return 90;
-    case 2:
-      return 180;
-    default:
-      return -90;
-  }
 }
 
 /** The edit copy of a page: "_copy" before the last extension (or at the end); never the page itself. */
@@ -55,7 +40,7 @@ export function pagesOf(paths: readonly string[], orderId: number): ScanPage[] {
  * (the scanned extension kept) and the scanned file deleted.
  */
 export async function keepScannedPages(paths: readonly string[], orderId: number): Promise<ScanPage[]> {
-  const folder = await getFileDirectoryWithoutSubprocess(idSegment(orderId));
+  const folder = await orderFolder(orderId);
   const pages: ScanPage[] = [];
   for (const scanned of paths) {
     const copy = joinPath(folder, `scan_${uuidv1()}.${scanExtension(scanned)}`);

@@ -1,7 +1,7 @@
 import { inflateSync } from 'node:zlib';
 import { PDFArray, PDFDict, PDFDocument, PDFName, PDFRawStream } from 'pdf-lib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setImageCodecForTests, type CompressOptions } from '../../platform/image';
+import { setImageCodecForTests, type CompressOptions } from '../../platform';
 import { useMemoryPlatform, type MemoryPlatform } from '../../platform/testing';
 import { A4, buildScanPdf, createPDF, fitInA4 } from './scan_pdf';
 
