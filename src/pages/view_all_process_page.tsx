@@ -2,7 +2,7 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitl
 import { arrowBack, carSport, checkmark, pause, settings, stop } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import emptyProcesses from '../assets/imgs/empty_processes.png';
-import { AllProcessLoaded, FetchAllProcess, RequestError, WorksBloc } from '../blocs/works_bloc/works_bloc';
+import { AllProcessLoaded, FetchAllProcess, RequestError, StartLoading, WorksBloc } from '../blocs/works_bloc/works_bloc';
 import { useBlocState } from '../core/bloc_hooks';
 import { useNavigator, useRouteArgs } from '../core/navigator';
 import { useRead } from '../core/providers';
@@ -116,6 +116,13 @@ export default function ViewAllProcess() {
   const refresh = () => {
     if (orderId !== null) bloc.add(new FetchAllProcess(String(orderId)));
   };
+  // Opened without its fetch (the state is another screen's): ask, rather than spin for nothing.
+  useEffect(() => {
+    const s = bloc.state;
+    if (!(s instanceof AllProcessLoaded || s instanceof StartLoading || s instanceof RequestError)) refresh();
+    // Only when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   let body;
   if (state instanceof AllProcessLoaded) {
     body = state.processes.length > 0 ? <Tree entries={state.processes} /> : <EmptyPicture src={emptyProcesses} text="Actualmente no hay procesos registrados" width="60%" />;
