@@ -9,6 +9,7 @@ const P = '/api/velto-connections';
 interface Hooks {
   insertImageRow(row: Record<string, string | number | null>): Promise<number>;
   countImageRows(): Promise<number>;
+  insertDocumentRow(row: Record<string, string | number | null>): Promise<number>;
   pushRoute(name: string, args: unknown[]): void;
 }
 
@@ -308,4 +309,74 @@ test('the process tree of an order and the tags screen', async ({ page }) => {
   await expect(tags.getByRole('button', { name: 'Ocultar' })).toBeVisible();
   await expect(tags.locator('.velto-tag-plain')).toHaveCount(10);
   await screenshot(page, 'works-tags');
+});
+
+test('a process without works shows the empty pictures; a loading screen can be left and its late answer is ignored', async ({ page }) => {
+  await freshApp(page);
+  const works = await signInOperario(page);
+  const screen = await openProcess(page, works, 'Pulido');
+  await expect(activePage(screen)).toContainText('Actualmente no hay trabajos para iniciar');
+  await expect(screen.locator('.velto-works-tabs [role="tab"]').nth(0)).toHaveText('Actuales (0)');
+  await screenshot(page, 'works-current-empty');
+  await screen.locator('.velto-works-tabs [role="tab"]').nth(1).click();
+  await expect(activePage(screen)).toContainText('Actualmente no hay trabajos detenidos');
+  await screenshot(page, 'works-stopped-empty');
+  await screen.locator('.velto-bottom-bar button').filter({ hasText: 'Asignados' }).click();
+  await expect(activePage(screen)).toContainText('No hay trabajos.');
+  await screen.getByRole('button', { name: 'Atrás' }).click();
+
+  // A slow answer: the spinner shows, back leaves at once, and the cards stay when it arrives.
+  await fault({ method: 'GET', path: `${P}/operators/assigned-works/ACTUAL/3`, delayMs: 1500, times: 1 });
+  const slow = await openProcess(page, visiblePage(page), 'Hojalatería');
+  await expect(activePage(slow).locator('ion-spinner')).toBeVisible();
+  await screenshot(page, 'works-current-loading');
+  await slow.getByRole('button', { name: 'Atrás' }).click();
+  const cards = visiblePage(page);
+  await expect(cards).toHaveAttribute('data-route', 'works_page');
+  await expect(cards.locator('.velto-process-card')).toHaveCount(4);
+  await page.waitForTimeout(1800);
+  await expect(cards.locator('.velto-process-card')).toHaveCount(4);
+});
+
+test('the pending dialog of the work screens counts queued documents too', async ({ page }) => {
+  await freshApp(page);
+  await page.waitForFunction(() => (window as unknown as { __veltoTest?: Hooks }).__veltoTest !== undefined);
+  await page.evaluate(async () => {
+    const hooks = (window as unknown as { __veltoTest: Hooks }).__veltoTest;
+    await hooks.insertDocumentRow({
+      orderId: 4101, veltoId: null, filePath: 'external/4101/documents/factura.pdf', filePathBlobStorage: null, isOnline: 0,
+      fileName: 'factura.pdf', fileClassificationByWorkshopId: 11, fileTypeExtension: 'pdf',
+    });
+  });
+  const works = await signInOperario(page);
+  const screen = await openProcess(page, works, 'Hojalatería');
+  await activePage(screen).getByText('Tienes archivos sin subir.').click();
+  const box = dialog(page, 'Archivos sin subir');
+  await expect(box).toContainText('1 documentos sin subir');
+  await screenshot(page, 'works-pending-documents');
+  await box.getByRole('button', { name: 'CERRAR' }).click();
+  await expect(box).toHaveCount(0);
+});
+
+test('two current works screens one above the other each open their own menu', async ({ page }) => {
+  await freshApp(page);
+  const works = await signInOperario(page);
+  await openProcess(page, works, 'Hojalatería');
+  await page.evaluate(() => (window as unknown as { __veltoTest: Hooks }).__veltoTest.pushRoute('current_works_at', ['Pintura', 5, 0, new Map([['Pintura', 5]])]));
+  const screens = page.locator('.velto-route[data-route="current_works_at"]');
+  await expect(screens).toHaveCount(2);
+  const lower = screens.nth(0);
+  const upper = screens.nth(1);
+  await expect(upper.locator('.velto-process-header')).toContainText('Trabajos en: Pintura');
+  await upper.getByRole('button', { name: 'Menú' }).click();
+  await expect(upper.locator('.velto-drawer-layer.open')).toHaveCount(1);
+  await expect(lower.locator('.velto-drawer-layer.open')).toHaveCount(0);
+  await screenshot(page, 'works-current-menu');
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await expect(upper.locator('.velto-drawer-layer.open')).toHaveCount(0);
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await expect(visiblePage(page).locator('.velto-process-header')).toContainText('Hojalatería');
+  await lower.getByRole('button', { name: 'Menú' }).click();
+  await expect(lower.locator('.velto-drawer-layer.open')).toHaveCount(1);
+  await expect(lower.getByText('Cerrar sesión')).toBeVisible();
 });
