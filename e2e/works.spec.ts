@@ -107,6 +107,11 @@ test('a sole operator lands on the process cards; a card opens its works with co
   await expect(visiblePage(page)).toHaveAttribute('data-route', 'works_page');
   await expect.poll(async () => (await log({ method: 'GET', path: `${P}/operators/indicator-work` })).length).toBe(before + 1);
   await expect(visiblePage(page).locator('.velto-process-card')).toHaveCount(4);
+
+  // The operator's home screen asks before it lets the app go.
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await expect(page.locator('.velto-snack-bar')).toHaveText('Presiona dos veces segidas para salir de la aplicación.');
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'works_page');
 });
 
 test('"VER TRABAJO" asks for the details and opens the work; coming back fetches the list again', async ({ page }) => {
