@@ -107,6 +107,8 @@ test('a sole operator lands on the process cards; a card opens its works with co
   await expect(visiblePage(page)).toHaveAttribute('data-route', 'works_page');
   await expect.poll(async () => (await log({ method: 'GET', path: `${P}/operators/indicator-work` })).length).toBe(before + 1);
   await expect(visiblePage(page).locator('.velto-process-card')).toHaveCount(4);
+  await page.waitForTimeout(300);
+  expect(await log({ method: 'GET', path: `${P}/operators/indicator-work` })).toHaveLength(before + 1);
 
   // The operator's home screen asks before it lets the app go.
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));

@@ -37,6 +37,12 @@ export function WorkErrorPanel({ detail, retry }: { detail: string; retry: () =>
   );
 }
 
+/** An icon drawn as a mask in the text colour: cheap enough for every row of a long list. */
+export function MaskIcon({ icon, className, size }: { icon: string; className?: string; size?: number }) {
+  const url = `url("${icon}")`;
+  return <span aria-hidden="true" className={`velto-mask-icon${className ? ` ${className}` : ''}`} style={{ WebkitMaskImage: url, maskImage: url, width: size, height: size }} />;
+}
+
 export function EmptyPicture({ src, text, width }: { src: string; text: string; width: string }) {
   return (
     <div className="velto-work-empty">
