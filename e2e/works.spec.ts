@@ -2,7 +2,7 @@
 // process, the choice of another process, the finished works and payroll of a date range, errors
 // with their retry, offline, the pending-files upload, the process tree and the tags screen.
 import type { Locator, Page } from '@playwright/test';
-import { expect, fault, freshApp, log, screenshot, test, visiblePage } from './helpers';
+import { dialog, expect, fault, freshApp, log, screenshot, signIn, test, visiblePage } from './helpers';
 
 const P = '/api/velto-connections';
 
@@ -14,11 +14,7 @@ interface Hooks {
 }
 
 async function signInOperario(page: Page): Promise<Locator> {
-  const screen = visiblePage(page);
-  await expect(screen).toHaveAttribute('data-route', 'login');
-  await screen.getByRole('textbox', { name: 'Usuario', exact: true }).fill('operario');
-  await screen.getByRole('textbox', { name: 'Contraseña', exact: true }).fill('velto123');
-  await screen.getByRole('button', { name: 'Aceptar', exact: true }).click();
+  await signIn(page, 'operario');
   const works = visiblePage(page);
   await expect(works).toHaveAttribute('data-route', 'works_page', { timeout: 20_000 });
   await expect(works.locator('.velto-process-card')).toHaveCount(4);
@@ -34,10 +30,6 @@ async function openProcess(page: Page, works: Locator, name: string): Promise<Lo
 }
 
 const activePage = (screen: Locator) => screen.locator('.velto-cw-page.active');
-
-function dialog(page: Page, text: string): Locator {
-  return page.locator('[role="dialog"], [role="alertdialog"]').filter({ hasText: text });
-}
 
 test('a sole operator lands on the process cards; a card opens its works with counts, tabs and cards', async ({ page }) => {
   await freshApp(page);
@@ -242,7 +234,7 @@ test('errors show the panel with the request; "REINTENTAR" loads; a failed payro
   await screenshot(page, 'works-finished-none');
 });
 
-test('offline: the refresh ends on the no-connection panel and the offline banner; online again it loads', async ({ page, context }) => {
+test('offline: the refresh ends on the no-connection panel without "COPIAR LOG"; online again it loads', async ({ page, context }) => {
   await freshApp(page);
   const works = await signInOperario(page);
   // Load the chunks the test needs before the network goes.

@@ -27,10 +27,11 @@ import { openWorkDetails, readCurrentWorksArgs, type WorkListName } from '../pro
 import { UserPreferences } from '../shared_prefs/user_preferences';
 import { PersonalDrawer, useDrawerState } from '../widgets/application_drawer';
 import { DateRangeController } from '../widgets/date_range_dialog';
+import { FinishedWorksPanel } from '../widgets/finished_works_panel';
 import { useProgressiveCount } from '../widgets/progressive';
 import { WorkCardView, type WorkCardKind } from '../widgets/work_cards';
-import { EmptyPicture, report, useRefreshWhenShownAgain, WorkErrorPanel, WorkPendingBanners, WorkSpinner } from '../widgets/work_screen_parts';
-import { FinishedWorksPage } from './finished_works_page';
+import { EmptyPicture, useRefreshWhenShownAgain, WorkErrorPanel, WorkPendingBanners, WorkSpinner } from '../widgets/work_screen_parts';
+import { report } from '../core/error_sink';
 import './current_works_at_page.css';
 
 const LATE = '#BE0000';
@@ -276,7 +277,7 @@ export default function CurrentWorksAt() {
           </section>
           <section className={pageStyle(2)} data-page="2" aria-hidden={pageIndex !== 2}>
             {billing && (
-              <FinishedWorksPage
+              <FinishedWorksPanel
                 state={state}
                 processName={process.name}
                 processNames={names}

@@ -13,7 +13,8 @@ import { UserPreferences } from '../shared_prefs/user_preferences';
 import { EXIT_MESSAGE } from '../utils/constants';
 import { PersonalDrawer, useDrawerState } from '../widgets/application_drawer';
 import { showSnackBar } from '../widgets/snack_bar';
-import { EmptyPicture, report, useRefreshWhenShownAgain, WorkErrorPanel, WorkPendingBanners, WorkSpinner } from '../widgets/work_screen_parts';
+import { EmptyPicture, useRefreshWhenShownAgain, WorkErrorPanel, WorkPendingBanners, WorkSpinner } from '../widgets/work_screen_parts';
+import { report } from '../core/error_sink';
 import './works_page.css';
 
 /** Material 500 shades. */
