@@ -3,7 +3,7 @@
 // longest main-thread task meanwhile, at 4× CPU throttling. Figures only.
 /* global document, window, requestAnimationFrame */
 import { writeFileSync } from 'node:fs';
-import { fmt, median, PHONE } from './lib.mjs';
+import { fmt, median, PHONE, summaryRow } from './lib.mjs';
 
 const P = '/api/velto-connections';
 const CARDS = 300;
@@ -141,6 +141,12 @@ export default {
         [`payroll, ${LINES} order lines`, fmt.ms(median(lines.ms)), fmt.ms(median(lines.all)), fmt.ms(median(lines.longest))],
       ],
       notes: ['aim ≤ 100 ms to the painted first screen and no task over 50 ms; the rest of a list is added a slice per task'],
+      summary: [
+        summaryRow({ figure: `current works, ${CARDS} cards: first screen (ms, median)`, value: median(cards.ms), aim: 100, unit: ' ms' }),
+        summaryRow({ figure: `current works, ${CARDS} cards: longest task (ms, median)`, value: median(cards.longest), aim: 50, unit: ' ms' }),
+        summaryRow({ figure: `payroll, ${LINES} lines: first screen (ms, median)`, value: median(lines.ms), aim: 100, unit: ' ms' }),
+        summaryRow({ figure: `payroll, ${LINES} lines: longest task (ms, median)`, value: median(lines.longest), aim: 50, unit: ' ms' }),
+      ],
     };
   },
 };
