@@ -23,7 +23,7 @@ import {
 } from '../blocs/order_list_bloc/order_list_bloc';
 import { DocumentsBloc } from '../blocs/documents_bloc/bloc/documents_bloc';
 import { useBlocState } from '../core/bloc_hooks';
-import { Catcher } from '../core/crash_reporter';
+import { report } from '../core/error_sink';
 import { useDoubleBackToExit, useNavigator, type NavigatorState } from '../core/navigator';
 import { useRead, useWatch } from '../core/providers';
 import { OrderModel } from '../models/order_model';
@@ -34,7 +34,7 @@ import { AlbumStateProvider } from '../state_providers/album_state_provider';
 import { OfflinePicturesStateProvider } from '../state_providers/offline_pictures_state_provider';
 import { OrderStateProvider } from '../state_providers/order_state_provider';
 import { onPendingBannerTap } from '../state_providers/pending_banner_tap';
-import { VeltoTextStyle } from '../utils/constants';
+import { EXIT_MESSAGE, VeltoTextStyle } from '../utils/constants';
 import { documentScannerIcon } from '../widgets/app_icons';
 import { PersonalDrawer, useDrawerState } from '../widgets/application_drawer';
 import { DetailsSheet } from '../widgets/details_sheet';
@@ -47,15 +47,11 @@ import { showSnackBar } from '../widgets/snack_bar';
 import { WindowedList, useSlotItem, type WindowSlot } from '../widgets/windowed_list';
 import './order_list_page.css';
 
-const EXIT_MESSAGE = 'Presiona dos veces segidas para salir de la aplicación.';
 
 /** Height of one card plus the 5-pixel gap; every card has the same height so the list can be windowed. */
 const CARD_PITCH = 104;
 const CARD_GAP = 5;
 
-function report(e: unknown): void {
-  Catcher.reportCheckedError(e);
-}
 
 /** A label and its value; an absent value shows nothing after the label. */
 function DataField({ label, value, style }: { label: string; value: string | null; style?: CSSProperties }) {

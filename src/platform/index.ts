@@ -6,6 +6,7 @@ import { DeviceAppExit, DeviceAppInfo, WebAppExit, WebAppInfo, type AppExit, typ
 import { DeviceAppOwner, WebAppOwner, type AppOwner } from './app_owner';
 import { WebCameraDevice, type CameraDevice } from './camera';
 import { CapacitorClipboard, type Clipboard } from './clipboard';
+import { ImageChooserScanner, MlKitDocumentScanner, type DocumentScanner } from './document_scanner';
 import { BlobFileStore, IndexedDbFileStore } from './files/blob_file_store';
 import type { FileDirectory, FileStore } from './files/paths';
 import { FetchHttpClient, type HttpClient, type HttpRequest } from './http/http';
@@ -36,6 +37,7 @@ export interface Platform {
   imageCodec: ImageCodec;
   orientationSensor: OrientationSensor;
   owner: AppOwner;
+  documentScanner: DocumentScanner;
 }
 
 type Factories = { [K in keyof Platform]: () => Platform[K] };
@@ -82,6 +84,7 @@ const factories: Factories = {
   camera: () => new WebCameraDevice(files, imageCodec),
   imageCodec: () => createImageCodec(),
   orientationSensor: () => new DeviceOrientationReader(),
+  documentScanner: () => (isNative() ? new MlKitDocumentScanner(files) : new ImageChooserScanner(files)),
 };
 
 // Implementations are made on first use, so importing this module touches no plugin.
@@ -200,6 +203,10 @@ export const http: HttpClient = {
   request: (req: HttpRequest) => impl('http').request(req),
 };
 
+export const documentScanner: DocumentScanner = {
+  scan: () => impl('documentScanner').scan(),
+};
+
 export function exitApp(): void {
   impl('exit').exitApp();
 }
@@ -223,6 +230,8 @@ export const orientationSensor: OrientationSensor = {
 
 export type { AppExit, AppInfo } from './app_info';
 export type { Clipboard } from './clipboard';
+export { scanExtension } from './document_scanner';
+export type { DocumentScanner } from './document_scanner';
 export { BlobFileStore, IndexedDbFileStore, MemoryFileStore, MemoryEntryBackend } from './files/blob_file_store';
 export { FILE_DIRECTORIES, FileNotFoundError, isFileNotFound, joinPath, parentPath, parsePath } from './files/paths';
 export type { FileDirectory, FileStat, FileStore } from './files/paths';
