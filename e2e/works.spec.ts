@@ -273,7 +273,8 @@ test('the pending banner counts photos and documents; "SUBIR" uploads and the ba
   await expect(box).toContainText('2 fotos sin subir');
   await screenshot(page, 'works-pending-dialog');
   await box.getByRole('button', { name: 'SUBIR' }).click();
-  await expect(works.getByText('Subida exitosa.')).toBeVisible();
+  // Both queued photos have lost their files: they leave the queue unsent, which is no success.
+  await expect(works.getByText('Error. Subida interrumpida.')).toBeVisible();
   await expect(works.locator('[data-banner]')).toHaveCount(0, { timeout: 6000 });
   expect(await page.evaluate(() => (window as unknown as { __veltoTest: Hooks }).__veltoTest.countImageRows())).toBe(0);
 });

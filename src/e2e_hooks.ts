@@ -1,9 +1,10 @@
 // Test hooks, compiled in only for the end-to-end build (VITE_E2E=1).
+import { DATABASE_NAME } from './database/schema';
 import { ImagesTable } from './database/tables/images_table';
 import { locator } from './locator';
 import { FileClasification } from './models/file_classification';
 import { LocalImage } from './models/local_image';
-import { FetchHttpClient, IndexedDbFileStore, joinPath, setPlatformForTests, type FileStore, type HttpClient } from './platform';
+import { FetchHttpClient, IndexedDbFileStore, IndexedDbSqlitePersistence, joinPath, setPlatformForTests, type FileStore, type HttpClient } from './platform';
 import { createFilePathBlobStorage, createThumbFilePathBlobStorage } from './providers/blob_addresses';
 import { DatabaseProvider } from './providers/db_provider';
 import { queueDocumentFiles } from './providers/document_files';
@@ -59,6 +60,8 @@ declare global {
       setRequestTimeoutCap(ms: number): void;
       /** Runs `n` writes that change no row (they fill the database's write log). */
       padWriteLog(n: number): Promise<void>;
+      /** Row writes logged since the database file was last saved whole. */
+      writeLogLength(): Promise<number>;
       /** While on, every read of the file store fails with an error other than "not found". */
       setFileReadFault(on: boolean): void;
     };
@@ -209,6 +212,10 @@ export function installTestHooks(): void {
     async padWriteLog(n) {
       const db = await DatabaseProvider.db.database;
       for (let i = 0; i < n; i++) await db.update('images', { isOnline: 0 }, 'id < ?', [0]);
+    },
+    async writeLogLength() {
+      await DatabaseProvider.db.database;
+      return (await new IndexedDbSqlitePersistence().loadLog(DATABASE_NAME)).length;
     },
     setRequestTimeoutCap(ms) {
       timeoutCap = ms;

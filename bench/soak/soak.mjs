@@ -275,10 +275,6 @@ async function main() {
   }
   const ackDocs = await entry.page.evaluate((list) => window.__veltoTest.queueDocuments(list), docs);
   const ackDocMarkers = new Map(ackDocs.map((id, i) => [id, `soak-doc-${i}`]));
-  // The local database saves its whole file every 200 row writes; a short queue would never get
-  // there mid-run, so harmless writes bring the next one close.
-  const writes = cfg.photos + cfg.documents;
-  if (writes % 200 < 180) await entry.page.evaluate((n) => window.__veltoTest.padWriteLog(n), 190 - (writes % 200));
   await signIn(entry.page);
 
   // ---- Runs ----
@@ -310,6 +306,12 @@ async function main() {
       }
       if (fileReadNow) await page.evaluate(() => window.__veltoTest.setFileReadFault(true)).catch(() => undefined);
     };
+    if (armed.save) {
+      // The local database saves its whole file every 200 row writes; a short queue might never
+      // get there, so harmless writes bring the next one within a few writes of this run.
+      const logged = await entry.page.evaluate(() => window.__veltoTest.writeLogLength());
+      if (logged < 190) await entry.page.evaluate((n) => window.__veltoTest.padWriteLog(n), 195 - logged);
+    }
     const result = await pressSubir(entry, faultsOn);
     if (result === 'crashed') {
       await entry.page.close().catch(() => undefined);
