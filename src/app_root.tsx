@@ -12,6 +12,7 @@ import { HistoricalProvider } from './pages/Historical/historical_provider';
 import { exitApp } from './platform';
 import { CameraProvider } from './providers/camera/camera_provider';
 import { ConnectivityProvider } from './providers/connectivity/network_connection_provider';
+import { DetailedWorkProvider } from './providers/detailed_work_provider';
 import type { GalleryService } from './providers/gallery_service';
 import { LoginProvider } from './providers/login_provider';
 import { NavigationService } from './providers/navigation_service';
@@ -58,7 +59,7 @@ function shellComponents(o: AppObjects): ProviderDef<unknown>[] {
     provider(LoginBloc, () => new LoginBloc(o.loginProvider, o.userPreferences)),
     provider(OrderListBloc, () => new OrderListBloc(o.orderAPIProvider, o.userPreferences)),
     provider(WorksBloc, () => new WorksBloc(o.userPreferences)),
-    provider(DetailedWorkBloc, () => new DetailedWorkBloc(o.userPreferences)),
+    provider(DetailedWorkBloc, () => new DetailedWorkBloc(o.userPreferences, new DetailedWorkProvider(o.userPreferences, locator.get(NavigationService)))),
     provider(DocumentsBloc, (read) => new DocumentsBloc({ onQueued: () => read(OfflinePicturesStateProvider).setPending() })),
   ];
 }

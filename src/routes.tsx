@@ -23,8 +23,8 @@ export const appRoutes: RouteTable = {
   current_works_at: later('current_works_at'),
   work_details: later('work_details'),
   all_process: later('all_process'),
-  detailed_description: later('detailed_description'),
-  spare_parts: later('spare_parts'),
+  detailed_description: lazy(() => import('./pages/detailed_description_page')),
+  spare_parts: lazy(() => import('./pages/spare_parts_page')),
   historical: later('historical'),
 };
 

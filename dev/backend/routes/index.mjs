@@ -4,10 +4,18 @@ import account from './account.mjs';
 import orders from './orders.mjs';
 import gallery from './gallery.mjs';
 import documents from './documents.mjs';
+import workAssignment from './work_assignment.mjs';
+import workPhotos from './work_photos.mjs';
+import orderDetails from './order_details.mjs';
+import historical from './historical.mjs';
 
 export const routeModules = [
   account,
   orders,
   gallery,
   documents,
+  workAssignment,
+  workPhotos,
+  orderDetails,
+  historical,
 ];
