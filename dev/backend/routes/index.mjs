@@ -4,6 +4,7 @@ import account from './account.mjs';
 import orders from './orders.mjs';
 import gallery from './gallery.mjs';
 import documents from './documents.mjs';
+import works from './works.mjs';
 import workAssignment from './work_assignment.mjs';
 import workPhotos from './work_photos.mjs';
 import orderDetails from './order_details.mjs';
@@ -14,6 +15,7 @@ export const routeModules = [
   orders,
   gallery,
   documents,
+  works,
   workAssignment,
   workPhotos,
   orderDetails,
