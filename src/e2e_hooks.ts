@@ -1,11 +1,15 @@
 // Test hooks, compiled in only for the end-to-end build (VITE_E2E=1).
+import { locator } from './locator';
 import { DatabaseProvider } from './providers/db_provider';
+import { NavigationService } from './providers/navigation_service';
 
 declare global {
   interface Window {
     __veltoTest?: {
       insertImageRow(row: Record<string, string | number | null>): Promise<number>;
       countImageRows(): Promise<number>;
+      /** Opens a route that no finished screen leads to yet. */
+      pushRoute(name: string, args: unknown[]): void;
     };
   }
 }
@@ -20,6 +24,9 @@ export function installTestHooks(): void {
       const db = await DatabaseProvider.db.database;
       const rows = await db.rawQuery('SELECT COUNT(*) AS n FROM images');
       return Number(rows[0]?.n ?? 0);
+    },
+    pushRoute(name, args) {
+      void locator.get(NavigationService).navigatorKey.currentState?.pushNamed(name, args);
     },
   };
 }

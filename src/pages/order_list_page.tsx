@@ -43,7 +43,7 @@ import { AlbumMultiselectProvider } from '../state_providers/album_multiselect_p
 import { AlbumStateProvider } from '../state_providers/album_state_provider';
 import { OfflinePicturesStateProvider } from '../state_providers/offline_pictures_state_provider';
 import { OrderStateProvider } from '../state_providers/order_state_provider';
-import { PersonalColors, VeltoTextStyle } from '../utils/constants';
+import { EXIT_MESSAGE, PersonalColors, VeltoTextStyle } from '../utils/constants';
 import { NotificationType } from '../utils/enums';
 import { PersonalDrawer, useDrawerState } from '../widgets/application_drawer';
 import { showNoInternetDialog } from '../widgets/nointernet_dialog';
@@ -54,7 +54,7 @@ import { selectAlbumModal } from '../widgets/select_album_modal';
 import { showSnackBar } from '../widgets/snack_bar';
 import './order_list_page.css';
 
-export const EXIT_MESSAGE = 'Presiona dos veces segidas para salir de la aplicación.';
+export { EXIT_MESSAGE } from '../utils/constants';
 
 /** Height of one card plus the 5-pixel gap; every card has the same height so the list can be windowed. */
 export const CARD_PITCH = 104;

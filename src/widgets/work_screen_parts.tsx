@@ -1,0 +1,92 @@
+// Pieces shared by the work screens: spinner, error panel, empty picture, the pending and offline
+// banners with their upload run, and the refresh of a screen shown again.
+import { IonSpinner } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { DocumentsBloc } from '../blocs/documents_bloc/bloc/documents_bloc';
+import { useListenable } from '../core/change_notifier';
+import { Catcher } from '../core/crash_reporter';
+import { useIsRouteVisible, useNavigator } from '../core/navigator';
+import { useRead, useWatch } from '../core/providers';
+import { ConnectivityProvider } from '../providers/connectivity/network_connection_provider';
+import { AlbumStateProvider } from '../state_providers/album_state_provider';
+import { OfflinePicturesStateProvider } from '../state_providers/offline_pictures_state_provider';
+import { NotificationType } from '../utils/enums';
+import { OnErrorModal } from './on_error_modal';
+import { onPendingBannerTap } from './pending_photos_dialog';
+import { PhotosNotifications } from './PhotosNotifications';
+import './work_screen_parts.css';
+
+export function report(e: unknown): void {
+  Catcher.reportCheckedError(e);
+}
+
+export function WorkSpinner({ height }: { height?: number }) {
+  return (
+    <div className="velto-work-spinner" style={height ? { height } : undefined}>
+      <IonSpinner name="circular" />
+    </div>
+  );
+}
+
+/** The error panel in the middle of the body, with the screen's refresh as retry. */
+export function WorkErrorPanel({ detail, retry }: { detail: string; retry: () => void }) {
+  return (
+    <div className="velto-work-error">
+      <OnErrorModal message={detail} retry={retry} />
+    </div>
+  );
+}
+
+export function EmptyPicture({ src, text, width }: { src: string; text: string; width: string }) {
+  return (
+    <div className="velto-work-empty">
+      <img src={src} alt="" style={{ width }} />
+      <p>{text}</p>
+    </div>
+  );
+}
+
+/**
+ * The pending-files banner of the work screens (photos and documents, as the order list counts
+ * them) and, while offline, the offline banner beside it.
+ */
+export function WorkPendingBanners() {
+  const nav = useNavigator();
+  const connectivity = useWatch(ConnectivityProvider);
+  const offline = useWatch(OfflinePicturesStateProvider);
+  const albums = useRead(AlbumStateProvider);
+  const documents = useRead(DocumentsBloc);
+  const [pending, setPending] = useState(0);
+  useListenable(albums);
+  useEffect(() => {
+    offline.checkPicturesOffline().catch(report);
+  }, [offline]);
+  const tap = () => {
+    onPendingBannerTap({ nav, connectivity, offline, albums, documents, countDocuments: true })
+      .then((counts) => {
+        if (counts) setPending(counts.photos + counts.documents);
+      })
+      .catch(report);
+  };
+  return (
+    <div className="velto-work-banners">
+      <PhotosNotifications type={offline.notificationType} total={pending} uploaded={albums.imagesUploaded} onTap={tap} />
+      {!connectivity.isConnected && <PhotosNotifications type={NotificationType.offlinemode} total={0} uploaded={0} />}
+    </div>
+  );
+}
+
+/**
+ * Calls `refresh` when the screen is shown again (a screen above it closed) and the shared state
+ * is not one of its own: a screen never waits for an answer nobody asked for.
+ */
+export function useRefreshWhenShownAgain(isOwn: () => boolean, refresh: () => void): void {
+  const visible = useIsRouteVisible();
+  const was = useRef(visible);
+  const latest = useRef({ isOwn, refresh });
+  latest.current = { isOwn, refresh };
+  useEffect(() => {
+    if (visible && !was.current && !latest.current.isOwn()) latest.current.refresh();
+    was.current = visible;
+  }, [visible]);
+}
