@@ -21,7 +21,7 @@ export const appRoutes: RouteTable = {
   tags: lazy(() => import('./pages/tags_page')),
   works_page: lazy(() => import('./pages/works_page')),
   current_works_at: lazy(() => import('./pages/current_works_at_page')),
-  work_details: later('work_details'),
+  work_details: lazy(() => import('./pages/view_work_details')),
   all_process: lazy(() => import('./pages/view_all_process_page')),
   detailed_description: lazy(() => import('./pages/detailed_description_page')),
   spare_parts: lazy(() => import('./pages/spare_parts_page')),

@@ -1,6 +1,7 @@
 // The one place where the app's platform facilities are chosen: device plugins inside the
 // Android shell, web implementations in a browser. Everything else imports the facades below;
 // tests swap implementations with setPlatformForTests.
+import { InputImagePicker, type ImagePicker } from './image_picker';
 import { Capacitor } from '@capacitor/core';
 import { DeviceAppExit, DeviceAppInfo, WebAppExit, WebAppInfo, type AppExit, type AppInfo } from './app_info';
 import { CapacitorClipboard, type Clipboard } from './clipboard';
@@ -186,3 +187,16 @@ export { DeviceOrientationReader, OrientationTimeoutError, orientationFromGravit
 export type { DeviceOrientationReading, OrientationSensor } from './orientation_sensor';
 export { ImageCodecError, imageCodec, setImageCodecForTests } from './image';
 export type { CompressOptions, ImageCodec } from './image';
+
+// The picker of several images from the device's gallery.
+let picker: ImagePicker | null = null;
+
+export const imagePicker: ImagePicker = {
+  pickImages: () => (picker ??= new InputImagePicker(files)).pickImages(),
+};
+
+/** Replaces the picker (tests only); null restores the usual one. */
+export function setImagePickerForTests(p: ImagePicker | null): void {
+  picker = p;
+}
+export type { ImagePicker } from './image_picker';

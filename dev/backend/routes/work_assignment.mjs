@@ -49,6 +49,7 @@ const WA = '/api/work-assignment/:workId/orders/:orderId';
 /** @type {import('../server.mjs').RouteModule} */
 export default {
   name: 'work_assignment',
+  clientScoped: ['works', 'workSettings', 'workImages', 'workImageSeq'],
   init(data) {
     data.workSettings = seedSettings();
     data.workImages = [];
