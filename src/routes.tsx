@@ -25,7 +25,7 @@ export const appRoutes: RouteTable = {
   all_process: lazy(() => import('./pages/view_all_process_page')),
   detailed_description: lazy(() => import('./pages/detailed_description_page')),
   spare_parts: lazy(() => import('./pages/spare_parts_page')),
-  historical: later('historical'),
+  historical: lazy(() => import('./pages/historical_page')),
 };
 
 export const appRouteNames = Object.keys(appRoutes);

@@ -18,7 +18,7 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { camera, closeCircle, informationCircle, menu, scan, search } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import noOrdersImage from '../assets/imgs/no_orders.png';
 import {
   OrderFetched,
@@ -52,6 +52,7 @@ import { onPendingBannerTap } from '../widgets/pending_photos_dialog';
 import { PhotosNotifications } from '../widgets/PhotosNotifications';
 import { selectAlbumModal } from '../widgets/select_album_modal';
 import { showSnackBar } from '../widgets/snack_bar';
+import { OrderCardHeader as CardHeader, OrderDataField as DataField } from '../widgets/order_card_parts';
 import './order_list_page.css';
 
 export { EXIT_MESSAGE } from '../utils/constants';
@@ -66,27 +67,6 @@ const viewOf = (b: OrderListBloc) => b as unknown as Bloc<object, OrderListState
 
 function report(e: unknown): void {
   Catcher.reportCheckedError(e);
-}
-
-/** A label and its value; an absent value shows nothing after the label. */
-function DataField({ label, value, style }: { label: string; value: string | null; style?: CSSProperties }) {
-  return (
-    <span className="velto-order-field" style={style}>
-      <b>{label}: </b>
-      {value ?? ''}
-    </span>
-  );
-}
-
-function CardHeader({ order }: { order: OrderModel }) {
-  return (
-    <div className="velto-order-header">
-      <span className="velto-order-number" style={VeltoTextStyle.blueTitle}>
-        Orden no. {order.orderNumber ?? ''}
-      </span>
-      {order.externalSystemNumber !== null && <span className="velto-order-ext">SIST. EXT. {order.externalSystemNumber}</span>}
-    </div>
-  );
 }
 
 /** The four vehicle fields of a card. */
