@@ -40,7 +40,7 @@ async function openWork(page: Page, screen: Locator, orderNumber: number): Promi
 }
 
 function dialog(page: Page, text: string): Locator {
-  return page.locator('[role="dialog"]').filter({ hasText: text });
+  return page.locator('[role="dialog"], [role="alertdialog"]').filter({ hasText: text });
 }
 
 async function blobNames(prefix: string): Promise<string[]> {
@@ -169,4 +169,201 @@ test('start with the initial photo, pause, stop with a reason, resume and finish
   await expect(visiblePage(page)).toHaveAttribute('data-route', 'works_page');
   const types = (await log({ method: 'POST', path: `${P}/upload-work-image` })).map((e) => (JSON.parse(e.body!) as { PhotoType: string }).PhotoType);
   expect(types).toEqual(['FOTOINICIAL', 'FOTOINICIAL', 'FOTOFINAL']);
+});
+
+test('a start photo that blob storage refuses is queued; "SUBIR" sends it later', async ({ page }) => {
+  test.setTimeout(120_000);
+  await freshApp(page);
+  await signInOperario(page);
+  let list = await openHojalateria(page);
+  const details = await openWork(page, list, 3311);
+  // Blob storage refuses every write for now.
+  await page.route('**/devstoreaccount1/imagenes/**', (route) => (route.request().method() === 'PUT' ? route.fulfill({ status: 500, body: '' }) : route.continue()));
+  await details.getByRole('button', { name: 'Iniciar trabajo' }).click();
+  const photo = dialog(page, 'Añade una foto del vehículo');
+  await photo.getByRole('button', { name: 'Tomar foto' }).click();
+  await takeOnePhoto(page);
+  // Nothing got through: no registration, no start, the dialog is back at its choice.
+  await expect(photo.getByRole('button', { name: 'Tomar foto' })).toBeVisible({ timeout: 60_000 });
+  await expect.poll(() => page.evaluate(() => window.__veltoTest?.countImageRows())).toBe(1);
+  expect(await log({ method: 'POST', path: `${P}/upload-work-image` })).toHaveLength(0);
+  expect(await log({ method: 'PUT', path: `${WA}/9002/orders/4102/start-work-repair/type/1` })).toHaveLength(0);
+  await screenshot(page, 'work-photo-queued');
+  await photo.getByRole('button', { name: 'CANCELAR' }).click();
+  await details.getByRole('button', { name: 'Atrás' }).click();
+
+  // The current works show the pending banner; blob storage is back, "SUBIR" sends the photo.
+  list = visiblePage(page);
+  await expect(list).toHaveAttribute('data-route', 'current_works_at');
+  await page.unroute('**/devstoreaccount1/imagenes/**');
+  const before = await blobNames('103/3311-4102/REPARACION/');
+  await list.getByText('Tienes archivos sin subir.').first().click();
+  const pending = dialog(page, 'Archivos sin subir');
+  await expect(pending).toContainText('1 fotos sin subir');
+  await screenshot(page, 'work-photo-pending-dialog');
+  await pending.getByRole('button', { name: 'SUBIR' }).click();
+  await expect.poll(() => page.evaluate(() => window.__veltoTest?.countImageRows()), { timeout: 60_000 }).toBe(0);
+  const added = (await blobNames('103/3311-4102/REPARACION/')).filter((n) => !before.includes(n));
+  expect(added).toHaveLength(2);
+  const registered = await log({ method: 'POST', path: `${P}/gallery/album/images` });
+  expect(registered).toHaveLength(1);
+  expect(JSON.parse(registered[0].body!)).toMatchObject([{ orderId: 4102, processId: 6, processKey: 'REPARACION' }]);
+});
+
+test('the tiles open the detailed description, the spare parts and the process tree', async ({ page }) => {
+  await freshApp(page);
+  await signInOperario(page);
+  const list = await openHojalateria(page);
+  const details = await openWork(page, list, 3310);
+
+  await details.getByRole('button', { name: /Descripción/ }).click();
+  let screen = visiblePage(page);
+  await expect(screen).toHaveAttribute('data-route', 'detailed_description');
+  await expect(screen).toContainText('Asesor: Laura Méndez');
+  await expect(screen.locator('.velto-dd-panel-head')).toHaveText(['Hojalateria', 'Pintura', 'Mecánica', 'Servicios Adicionales', 'ToT', 'Materiales']);
+  await screen.getByRole('button', { name: 'Hojalateria' }).click();
+  await expect(screen.locator('.velto-dd-card')).toHaveCount(2);
+  await expect(screen.locator('.velto-dd-card').first()).toContainText('Golpe: Fuerte');
+  await screen.getByRole('button', { name: 'Materiales' }).click();
+  await expect(screen.locator('.velto-dd-card')).toHaveCount(2);
+  await expect(screen.locator('.velto-dd-card').first()).toContainText('Cantidad: 0.5');
+  await expect(screen.locator('.velto-dd-card').nth(1)).toContainText('Cantidad: 12.0');
+  await screenshot(page, 'detailed-description');
+  await screen.getByRole('button', { name: 'Atrás' }).click();
+
+  // A failed description: the message, "COPIAR LOG" and "REINTENTAR".
+  await fault({ method: 'GET', path: `${P}/operators/detailed-description/4101`, status: 500, body: 'falla', times: 1 });
+  await details.getByRole('button', { name: /Descripción/ }).click();
+  screen = visiblePage(page);
+  await expect(screen.getByTestId('detailed-error-panel')).toContainText('Ocurrió un error al hacer la petición');
+  await screenshot(page, 'detailed-description-error');
+  await screen.getByRole('button', { name: 'REINTENTAR' }).click();
+  await expect(screen).toContainText('Asesor: Laura Méndez');
+  await screen.getByRole('button', { name: 'Atrás' }).click();
+
+  await details.getByRole('button', { name: 'Refacciones' }).click();
+  screen = visiblePage(page);
+  await expect(screen).toHaveAttribute('data-route', 'spare_parts');
+  await expect(screen.locator('.velto-ring-label')).toHaveText('3/4');
+  await expect(screen.locator('.velto-ring')).toHaveAttribute('data-share', '0.750');
+  await expect(screen.locator('.velto-part-card')).toHaveCount(1);
+  await expect(screen.locator('.velto-part-card')).toContainText('Por comprar');
+  await page.waitForTimeout(1600);
+  await screenshot(page, 'spare-parts-pending');
+  await screen.getByRole('tab', { name: 'Recibidas' }).click();
+  await expect(screen.locator('.velto-part-card')).toHaveCount(2);
+  await expect(screen.locator('.velto-part-card').nth(1)).toContainText('Fecha promesa: Sin fecha');
+  await expect(screen.locator('.velto-part-card').nth(1)).toContainText('Por surtir');
+  await expect(screen.locator('.velto-part-card').nth(1)).toContainText('Cantidad: 2');
+  await screenshot(page, 'spare-parts-received');
+  await screen.getByRole('button', { name: 'Atrás' }).click();
+
+  // A failed pending list says so with a retry, never "no parts".
+  await fault({ method: 'GET', path: `${P}/order/4101/spareparts-pending`, status: 500, times: 1 });
+  await details.getByRole('button', { name: 'Refacciones' }).click();
+  screen = visiblePage(page);
+  await expect(screen.getByTestId('parts-list-failed')).toBeVisible();
+  await expect(screen).not.toContainText('Actualmente no hay refacciones pendientes');
+  await screenshot(page, 'spare-parts-list-failed');
+  await screen.getByTestId('parts-list-failed').getByRole('button', { name: 'REINTENTAR' }).click();
+  await expect(screen.locator('.velto-part-card')).toHaveCount(1);
+  await screen.getByRole('button', { name: 'Atrás' }).click();
+
+  await details.getByRole('button', { name: 'Procesos' }).click();
+  screen = visiblePage(page);
+  await expect(screen).toHaveAttribute('data-route', 'all_process');
+  await expect(screen).toContainText('Hojalatería');
+  await screen.getByRole('button', { name: 'Atrás' }).click();
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'work_details');
+  // Coming back from the process tree reloads the details.
+  await expect.poll(async () => (await log({ method: 'GET', path: `${P}/operators/order-detail/4101/subprocess/3` })).length).toBe(2);
+});
+
+test('an order without spare parts shows the empty pictures; a failed pause stays with its retry', async ({ page }) => {
+  await freshApp(page);
+  await signInOperario(page);
+  const list = await openHojalateria(page);
+  let details = await openWork(page, list, 3312);
+  await details.getByRole('button', { name: 'Refacciones' }).click();
+  const screen = visiblePage(page);
+  await expect(screen.locator('.velto-ring-label')).toHaveText('0/0');
+  await expect(screen.locator('.velto-ring')).toHaveAttribute('data-share', '1.000');
+  await expect(screen).toContainText('Actualmente no hay refacciones pendientes');
+  await page.waitForTimeout(1600);
+  await screenshot(page, 'spare-parts-empty');
+  await screen.getByRole('tab', { name: 'Recibidas' }).click();
+  await expect(screen).toContainText('Actualmente no hay refacciones recibidas');
+  await screen.getByRole('button', { name: 'Atrás' }).click();
+  await details.getByRole('button', { name: 'Atrás' }).click();
+
+  details = await openWork(page, list, 3310);
+  await fault({ method: 'PUT', path: `${WA}/9001/orders/4101/pause-work-repair`, status: 500, times: 1 });
+  await details.getByTestId('pause-button').click();
+  await expect(details.getByTestId('on-error-modal')).toBeVisible();
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'work_details');
+  await screenshot(page, 'work-pause-failed');
+  await details.getByRole('button', { name: 'REINTENTAR' }).click();
+  await expect(details.locator('[data-panel="running"]')).toBeVisible();
+  await details.getByTestId('pause-button').click();
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'current_works_at');
+});
+
+test('history: search by plates with characters a query must encode, the card, its sheet and the gallery', async ({ page }) => {
+  await freshApp(page);
+  await signInOperario(page);
+  // No screen leads to the history: it is opened by its route name.
+  await page.evaluate(() => (window as unknown as { __veltoTest: { pushRoute(name: string, args: unknown[]): void } }).__veltoTest.pushRoute('historical', []));
+  const screen = visiblePage(page);
+  await expect(screen).toHaveAttribute('data-route', 'historical');
+  const field = screen.getByRole('textbox', { name: 'Placas' });
+  await field.fill('A');
+  await expect(screen).toContainText('3 caracteres requeridos');
+  await expect(screen).toContainText('No se encontraron resultados');
+  await field.fill('A&B #12?');
+  await expect(screen).not.toContainText('3 caracteres requeridos');
+  await screen.getByRole('button', { name: 'Buscar' }).click();
+  const cards = screen.locator('.velto-hist-card');
+  await expect(cards).toHaveCount(1);
+  await expect(cards).toContainText('Orden no. 3290');
+  await expect(cards).toContainText('Placas: A&B #12?');
+  const search = await log({ method: 'GET', path: '/api/historical/criterion/' });
+  expect(search[0].query).toEqual({ criterion: 'PLATE', query: 'A&B #12?' });
+  await screenshot(page, 'history-results');
+
+  // The VIN filter drops what a VIN cannot hold.
+  await screen.getByRole('tab', { name: 'VIN' }).click();
+  const vin = screen.getByRole('textbox', { name: 'VIN' });
+  await vin.fill('');
+  await vin.pressSequentially('9fb-hs');
+  await expect(vin).toHaveValue('9fbhs');
+
+  // A failed search clears the overlay and says so.
+  await fault({ method: 'GET', path: '/api/historical/criterion/', status: 500, times: 1 });
+  await screen.getByRole('button', { name: 'Buscar' }).click();
+  await expect(screen.getByTestId('history-loading')).toHaveCount(0);
+  await expect(screen).toContainText('No se pudo completar la búsqueda');
+  await screenshot(page, 'history-failed');
+  await screen.getByRole('button', { name: 'Buscar' }).click();
+  await expect(cards).toHaveCount(1);
+  await expect(cards).toContainText('Orden no. 3290');
+
+  // "Más" opens the sheet (the card slid by touch to its start side).
+  const box = (await cards.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const y = box.y + box.height / 2;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + 30, y }] });
+  for (let i = 1; i <= 12; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + 30 + i * 22, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect(screen.getByRole('button', { name: 'Más' })).toBeVisible();
+  await screenshot(page, 'history-card-actions');
+  await screen.getByRole('button', { name: 'Más' }).click();
+  const sheet = page.locator('.velto-hist-sheet');
+  await expect(sheet).toContainText('INGRESO 15/11/2025 10:20');
+  await expect(sheet).toContainText('Proceso actual: Entregada');
+  await screenshot(page, 'history-details-sheet');
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+
+  await cards.click();
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'gallery');
 });

@@ -2,6 +2,7 @@
 // "REPARACION" one), and the registration of the start and finish photos of a work.
 import { HttpError, json, readId, readJson } from '../http.mjs';
 import { ALBUMS } from '../seed.mjs';
+import { VEHICLES } from './works.mjs';
 
 /** Orders whose catalogue lacks the repair album (the work photos cannot use the camera there). */
 const WITHOUT_REPAIR = new Set([4107]);
@@ -40,9 +41,29 @@ function registerWorkImage(ctx) {
   return json({ Message: 'Imagen registrada.' });
 }
 
+/**
+ * The orders behind the operators' works are orders of their branches too, so their gallery and
+ * the upload of their queued photos find them.
+ */
+function addWorkOrders(data) {
+  for (const work of data.works ?? []) {
+    const user = data.users.find((u) => u.id === work.userId);
+    const list = user?.branches[0] ? data.orders.get(user.branches[0].id) : undefined;
+    const v = VEHICLES[work.OrderId];
+    if (!list || !v || list.some((o) => o.OrderId === work.OrderId)) continue;
+    list.unshift({
+      OrderId: work.OrderId, OrderNumber: v.OrderNumber, ExternalSystemNumber: v.ExtenalNumber, Brand: v.Brand, Model: v.Model,
+      Color: v.Color, LicensePlate: v.PlateNumber, Adviser: 'Laura Méndez', OrderingCustomer: v.Ordenant, Vin: v.Vin,
+      AdmissionDate: '02/03/2026 09:15', ActualProcess: 'En reparación', Subprocess: null, Location: null, Payer: v.Ordenant,
+      ProcessList: ALBUMS.filter((a) => !(a.key === 'REPARACION' && WITHOUT_REPAIR.has(work.OrderId))).map((a) => ({ id: a.id, description: a.description, key: a.key })),
+    });
+  }
+}
+
 /** @type {import('../server.mjs').RouteModule} */
 export default {
   name: 'work_photos',
+  init: addWorkOrders,
   routes: [
     {
       method: 'GET',
