@@ -1,5 +1,6 @@
 // Test hooks, compiled in only for the end-to-end build (VITE_E2E=1).
 import { locator } from './locator';
+import { files } from './platform';
 import { DatabaseProvider } from './providers/db_provider';
 import { NavigationService } from './providers/navigation_service';
 
@@ -10,6 +11,9 @@ declare global {
       countImageRows(): Promise<number>;
       /** Opens a route that no finished screen leads to yet. */
       pushRoute(name: string, args: unknown[]): void;
+      imageRows(): Promise<Record<string, unknown>[]>;
+      /** Pixel size of a stored picture. */
+      imageSize(path: string): Promise<{ width: number; height: number }>;
     };
   }
 }
@@ -27,6 +31,16 @@ export function installTestHooks(): void {
     },
     pushRoute(name, args) {
       void locator.get(NavigationService).navigatorKey.currentState?.pushNamed(name, args);
+    },
+    async imageRows() {
+      const db = await DatabaseProvider.db.database;
+      return db.rawQuery('SELECT * FROM images ORDER BY id');
+    },
+    async imageSize(path) {
+      const bitmap = await createImageBitmap(await files.read(path));
+      const size = { width: bitmap.width, height: bitmap.height };
+      bitmap.close();
+      return size;
     },
   };
 }

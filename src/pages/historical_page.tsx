@@ -1,7 +1,7 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonModal, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { camera, documentText, informationCircle, menu } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { Catcher } from '../core/crash_reporter';
+import { report as reportError } from '../core/error_sink';
 import { useListenable } from '../core/change_notifier';
 import { useNavigator } from '../core/navigator';
 import { useRead } from '../core/providers';
@@ -20,7 +20,7 @@ import { showSnackBar } from '../widgets/snack_bar';
 import './historical_page.css';
 
 function report(e: unknown): void {
-  Catcher.reportCheckedError(e, e instanceof Error ? e.stack : undefined);
+  reportError(e, e instanceof Error ? e.stack : undefined);
 }
 
 function FilterTabs({ p }: { p: HistoricalProvider }) {

@@ -2,8 +2,9 @@ import { IonContent, IonPage } from '@ionic/react';
 import intro1 from '../assets/imgs/intro1.png';
 import intro2 from '../assets/imgs/intro2.png';
 import intro3 from '../assets/imgs/intro3.png';
-import { Catcher } from '../core/crash_reporter';
+import { report } from '../core/error_sink';
 import { useNavigator } from '../core/navigator';
+import { useRead } from '../core/providers';
 import { UserPreferences } from '../shared_prefs/user_preferences';
 import { PersonalColors } from '../utils/constants';
 import { SlideButtons, SlideDots, useSlidePager } from '../widgets/slide_pager';
@@ -26,11 +27,12 @@ export function slideButtons(currentPage: number): { left: string | null; right:
 
 export default function IntroPage() {
   const nav = useNavigator();
+  const prefs = useRead(UserPreferences);
   const { model, pager, onScroll, goTo } = useSlidePager(introSlides.length);
 
   const close = () => {
-    UserPreferences._instancia.showIntro = false;
-    nav.pushNamedAndRemoveUntil('order_list', () => false).catch((e: unknown) => Catcher.reportCheckedError(e));
+    prefs.showIntro = false;
+    nav.pushNamedAndRemoveUntil('order_list', () => false).catch((e: unknown) => report(e));
   };
 
   const buttons = slideButtons(model.currentPage);

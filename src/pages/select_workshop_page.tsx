@@ -9,16 +9,15 @@ import {
   SelectWorkshopSuccess,
   type LoginState,
 } from '../blocs/login_bloc/login_bloc';
-import type { Bloc } from '../core/bloc';
 import { useBlocListener, useBlocState } from '../core/bloc_hooks';
-import { Catcher } from '../core/crash_reporter';
+import { report } from '../core/error_sink';
 import { useIsRouteVisible, useNavigator, type NavigatorState } from '../core/navigator';
 import { useRead } from '../core/providers';
 import { ConnectivityProvider, isOnline } from '../providers/connectivity/network_connection_provider';
 import { UserPreferences } from '../shared_prefs/user_preferences';
 import { PersonalColors } from '../utils/constants';
 import { DialogType } from '../utils/enums';
-import { AcceptButton } from '../widgets/AcceptButton';
+import { AcceptButton } from '../widgets/accept_button';
 import { showMessageDialog } from '../widgets/message_dialog';
 import { showNoInternetDialog } from '../widgets/nointernet_dialog';
 import { WorkshopWheel } from './workshop_wheel';
@@ -26,12 +25,11 @@ import './login_page.css';
 import './select_workshop_page.css';
 
 // The hooks take any bloc of these states; the event type does not matter to them.
-const viewOf = (b: LoginBloc) => b as unknown as Bloc<object, LoginState>;
 
 export function reactToSelectWorkshopState(state: LoginState, nav: NavigatorState, prefs: UserPreferences): void {
   if (state instanceof SelectWorkshopSuccess) {
     const next = prefs.showIntro ? 'intro' : 'order_list';
-    nav.pushNamedAndRemoveUntil(next, () => false).catch((e: unknown) => Catcher.reportCheckedError(e));
+    nav.pushNamedAndRemoveUntil(next, () => false).catch((e: unknown) => report(e));
   } else if (state instanceof SelectWorkshopError) {
     void showMessageDialog(nav, state.message, DialogType.ERROR);
   }
@@ -49,15 +47,16 @@ function SelectWorkshopBackground() {
 export default function SelectWorkshopPage() {
   const bloc = useRead(LoginBloc);
   const connectivity = useRead(ConnectivityProvider);
+  const prefs = useRead(UserPreferences);
   const nav = useNavigator();
-  const state = useBlocState(viewOf(bloc));
+  const state = useBlocState(bloc);
   const visible = useIsRouteVisible();
   const [selected, setSelected] = useState(0);
   const checking = useRef(false);
   const workshops = bloc.currentUser?.workshops ?? [];
 
-  useBlocListener(viewOf(bloc), (s) => {
-    if (visible) reactToSelectWorkshopState(s, nav, UserPreferences._instancia);
+  useBlocListener(bloc, (s) => {
+    if (visible) reactToSelectWorkshopState(s, nav, prefs);
   });
 
   const accept = async () => {
@@ -73,7 +72,7 @@ export default function SelectWorkshopPage() {
       const workshop = workshops[selected];
       if (workshop) bloc.add(new SelectWorkshopButtonPressed(workshop));
     } catch (e) {
-      Catcher.reportCheckedError(e);
+      report(e);
     } finally {
       checking.current = false;
     }

@@ -3,7 +3,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { Catcher } from '../core/crash_reporter';
 import { ImagesTable } from '../database/tables/images_table';
 import { ImagePreview } from '../models/image_preview';
-import { setImageCodecForTests, type CompressOptions } from '../platform/image';
+import { setImageCodecForTests } from '../platform';
+import type { CompressOptions } from '../platform/image';
 import { useMemoryPlatform, type MemoryPlatform } from '../platform/testing';
 import { UserPreferences } from '../shared_prefs/user_preferences';
 import { AlbumStateProvider } from '../state_providers/album_state_provider';

@@ -4,7 +4,7 @@
 // unanswered, a reduction that throws) is queued with its thumbnail for the upload run; the later
 // photos still go. Everything a photo is filed under comes from the target taken at the start.
 import { v1 as uuidv1 } from 'uuid';
-import { Catcher } from '../core/crash_reporter';
+import { report as reportError } from '../core/error_sink';
 import { debugPrint } from '../core/log';
 import { ImagesTable } from '../database/tables/images_table';
 import { AlbumCatalogModel } from '../models/album_catalog_model';
@@ -14,7 +14,7 @@ import { files, joinPath } from '../platform';
 import { createThumbnail, createThumbnailEdition, reduceQuality } from '../utils/create_thumbnails';
 import { isJsonObject } from '../utils/json_readers';
 import { defaultBlobConfig, putBlob, type BlobConfig } from './blob_storage';
-import { createFilePathBlobStorage, createThumbFilePathBlobStorage } from './camera/blob_paths';
+import { createFilePathBlobStorage, createThumbFilePathBlobStorage } from './blob_addresses';
 import type { WorkAssignmentProvider, WorkIds } from './work_assignment_provider';
 
 /** The album of the work photos on the device, whatever the lookup answered. */
@@ -60,7 +60,7 @@ export function rotationOf(orientation: number): number {
 
 function report(e: unknown): void {
   debugPrint(e);
-  Catcher.reportCheckedError(e, e instanceof Error ? e.stack : undefined);
+  reportError(e, e instanceof Error ? e.stack : undefined);
 }
 
 /** The registration of one photo, keys in the back end's order. */

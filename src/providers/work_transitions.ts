@@ -1,7 +1,7 @@
 // The transitions of a work (start, resume, pause, stop, finish) and the checks that guard them.
 // The flows run against a screen port, so the same rules drive the work details screen and the
 // tests. Each flow takes the work's ids when it starts: a later screen never changes them.
-import { Catcher } from '../core/crash_reporter';
+import { report as reportError } from '../core/error_sink';
 import { debugPrint } from '../core/log';
 import { isJsonObject } from '../utils/json_readers';
 import type { PhotoKind, StopReason, WorkAnswer, WorkAssignmentProvider, WorkIds } from './work_assignment_provider';
@@ -62,7 +62,7 @@ function decode(body: string): unknown {
 
 function report(e: unknown): void {
   debugPrint(e);
-  Catcher.reportCheckedError(e, e instanceof Error ? e.stack : undefined);
+  reportError(e, e instanceof Error ? e.stack : undefined);
 }
 
 /** A setting answer: false only for "Value" "false". */

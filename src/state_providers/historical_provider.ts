@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../core/change_notifier';
-import { Catcher } from '../core/crash_reporter';
+import { report as reportError } from '../core/error_sink';
 import { locator } from '../locator';
 import type { OrderModel } from '../models/order_model';
 import { HistoricalAPIProvider, type HistoryCriterion } from '../providers/historical_api_provider';
@@ -90,7 +90,7 @@ export class HistoricalProvider extends ChangeNotifier {
         found = await api.search(criterionOf(this.selectedField), text.trim());
       } catch (e) {
         this.failureText = HISTORY_FAILED;
-        Catcher.reportCheckedError(e, e instanceof Error ? e.stack : undefined);
+        reportError(e, e instanceof Error ? e.stack : undefined);
         return;
       }
       this.orders = found;
@@ -101,7 +101,7 @@ export class HistoricalProvider extends ChangeNotifier {
           if (albums !== null) order.processList = albums;
         } catch (e) {
           // This order keeps no albums; the others still get theirs.
-          Catcher.reportCheckedError(e, e instanceof Error ? e.stack : undefined);
+          reportError(e, e instanceof Error ? e.stack : undefined);
         }
       }
     } finally {

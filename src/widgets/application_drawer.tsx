@@ -1,16 +1,17 @@
 import { IonIcon } from '@ionic/react';
-import { cameraOutline, clipboardOutline, informationCircleOutline, logOutOutline, person } from 'ionicons/icons';
+import { cameraOutline, informationCircleOutline, logOutOutline, person } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
 import logo from '../assets/imgs/velto_connection_text_logo.png';
 import { LoginBloc, LogoutButtonPressed } from '../blocs/login_bloc/login_bloc';
 import { FetchWorks, WorksBloc } from '../blocs/works_bloc/works_bloc';
-import { Catcher } from '../core/crash_reporter';
+import { report } from '../core/error_sink';
 import { debugPrint } from '../core/log';
 import { useIsRouteVisible, useNavigator } from '../core/navigator';
 import { useRead } from '../core/providers';
 import { appInfo } from '../platform';
 import { UserPreferences } from '../shared_prefs/user_preferences';
 import { PersonalColors } from '../utils/constants';
+import { assignmentIcon } from './app_icons';
 import './application_drawer.css';
 
 /** The pages that show the drawer, by the name they give it. */
@@ -61,7 +62,7 @@ export interface PersonalDrawerProps {
 /** The side menu of the main screens. Place it inside the page (it covers the page when open). */
 export function PersonalDrawer({ page, isOpen, close }: PersonalDrawerProps) {
   const nav = useNavigator();
-  const prefs = UserPreferences._instancia;
+  const prefs = useRead(UserPreferences);
   const loginBloc = useRead(LoginBloc);
   const worksBloc = useRead(WorksBloc);
   const visible = useIsRouteVisible();
@@ -93,7 +94,7 @@ export function PersonalDrawer({ page, isOpen, close }: PersonalDrawerProps) {
   const roles = prefs.roles;
   const entries = drawerEntries(roles, page);
   const push = (name: string) => {
-    nav.pushNamed(name).catch((e: unknown) => Catcher.reportCheckedError(e));
+    nav.pushNamed(name).catch((e: unknown) => report(e));
   };
   const iconColor = { color: PersonalColors.blueLightVelto };
 
@@ -123,7 +124,7 @@ export function PersonalDrawer({ page, isOpen, close }: PersonalDrawerProps) {
               push('works_page');
             }}
           >
-            <IonIcon icon={clipboardOutline} style={iconColor} aria-hidden="true" />
+            <IonIcon icon={assignmentIcon} style={iconColor} aria-hidden="true" />
             Trabajos
           </button>
         )}
@@ -138,7 +139,7 @@ export function PersonalDrawer({ page, isOpen, close }: PersonalDrawerProps) {
           style={iconColor}
           onClick={() => {
             loginBloc.add(new LogoutButtonPressed());
-            nav.pushNamedAndRemoveUntil('login', () => false).catch((e: unknown) => Catcher.reportCheckedError(e));
+            nav.pushNamedAndRemoveUntil('login', () => false).catch((e: unknown) => report(e));
           }}
         >
           <IonIcon icon={logOutOutline} aria-hidden="true" />

@@ -2,11 +2,11 @@
 // form, and the done panel that the finish and the finish photo share.
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import type { StopReason } from '../providers/work_assignment_provider';
 import { reasonIdOf, validateStop, type StartAnswer, type StopChoice } from '../providers/work_transitions';
 import { PersonalColors } from '../utils/constants';
-import { dialogIcons, MessageDialogHeader } from './message_dialog';
+import { DialogFrame, dialogIcons, type DialogButton } from './dialog_frame';
 import './message_dialog.css';
 import './work_dialogs.css';
 
@@ -18,29 +18,15 @@ export function DialogSpinner() {
   );
 }
 
-/** CANCELAR | CONTINUAR, side by side with a short grey bar between them. */
-export function CancelContinue({ onCancel, onContinue, size = 16 }: { onCancel: () => void; onContinue: () => void; size?: number }) {
-  return (
-    <div className="velto-msg-actions even">
-      <button type="button" className="velto-text-button" style={{ color: '#757575', fontSize: size }} onClick={onCancel}>
-        CANCELAR
-      </button>
-      <span className="velto-msg-divider" />
-      <button type="button" className="velto-text-button" style={{ color: PersonalColors.blueLightVelto, fontSize: size }} onClick={onContinue}>
-        CONTINUAR
-      </button>
-    </div>
-  );
+/** "CANCELAR" and "CONTINUAR" of a question. */
+export function cancelContinue(onCancel: () => void, onContinue: () => void): DialogButton[] {
+  return [
+    { label: 'CANCELAR', color: '#757575', onClick: onCancel },
+    { label: 'CONTINUAR', color: PersonalColors.blueLightVelto, onClick: onContinue },
+  ];
 }
 
-export function DialogFrame({ color, icon, children, testId }: { color: string; icon: string; children: ReactNode; testId?: string }) {
-  return (
-    <div className="velto-msg-dialog" role="dialog" aria-modal="true" data-testid={testId}>
-      <MessageDialogHeader color={color} icon={icon} />
-      <div className="velto-msg-body">{children}</div>
-    </div>
-  );
-}
+const question = { color: PersonalColors.blueLightVelto, icon: dialogIcons.error };
 
 /** The checks run while this shows; it closes itself with their results. */
 export function ChecksDialog<T>({ running, close }: { running: Promise<T>; close: (r: { value: T }) => void }) {
@@ -68,7 +54,7 @@ export function StartConfirmDialog({ start, close }: { start: () => Promise<Star
     else setBusy(false);
   };
   return (
-    <DialogFrame color={PersonalColors.blueLightVelto} icon={dialogIcons.error} testId="start-confirm">
+    <DialogFrame kind="message" header={question} name="start-confirm" buttons={busy ? [] : cancelContinue(() => close(false), () => void go())}>
       {busy ? (
         <DialogSpinner />
       ) : (
@@ -77,7 +63,6 @@ export function StartConfirmDialog({ start, close }: { start: () => Promise<Star
             ¿Deseas continuar?
           </p>
           <p className="velto-wd-text">Se pausará el proceso en curso y se iniciará el seleccionado</p>
-          <CancelContinue onCancel={() => close(false)} onContinue={() => void go()} />
         </>
       )}
     </DialogFrame>
@@ -87,13 +72,8 @@ export function StartConfirmDialog({ start, close }: { start: () => Promise<Star
 /** "Trabajo terminado" with "CERRAR". */
 export function WorkDoneDialog({ onClose }: { onClose: () => void }) {
   return (
-    <DialogFrame color="#4caf50" icon={dialogIcons.success} testId="work-done">
+    <DialogFrame kind="message" header={{ color: '#4caf50', icon: dialogIcons.success }} name="work-done" buttons={[{ label: 'CERRAR', color: '#448aff', onClick: onClose }]}>
       <p className="velto-msg-text">Trabajo terminado</p>
-      <div className="velto-msg-actions end">
-        <button type="button" className="velto-text-button" style={{ color: '#448aff', fontSize: 18 }} onClick={onClose}>
-          CERRAR
-        </button>
-      </div>
     </DialogFrame>
   );
 }
@@ -108,16 +88,13 @@ export function FinishConfirmDialog({ finish, close }: { finish: () => Promise<b
   };
   if (state === 'done') return <WorkDoneDialog onClose={() => close(true)} />;
   return (
-    <DialogFrame color={PersonalColors.blueLightVelto} icon={dialogIcons.error} testId="finish-confirm">
+    <DialogFrame kind="message" header={question} name="finish-confirm" buttons={state === 'spinner' ? [] : cancelContinue(() => close(false), () => void go())}>
       {state === 'spinner' ? (
         <DialogSpinner />
       ) : (
-        <>
-          <p className="velto-msg-text" style={{ fontWeight: 400, textAlign: 'center' }}>
-            ¿Deseas finalizar el trabajo?
-          </p>
-          <CancelContinue onCancel={() => close(false)} onContinue={() => void go()} />
-        </>
+        <p className="velto-msg-text" style={{ fontWeight: 400, textAlign: 'center' }}>
+          ¿Deseas finalizar el trabajo?
+        </p>
       )}
     </DialogFrame>
   );
@@ -142,7 +119,7 @@ export function StopDialog({ reasons, close }: { reasons: readonly StopReason[];
     close({ reasonId: id, description: description.trim() });
   };
   return (
-    <div className="velto-msg-dialog velto-wd-stop" role="dialog" aria-modal="true" data-testid="stop-dialog">
+    <div className="velto-msg-dialog velto-wd-stop" role="dialog" aria-modal="true" data-dialog="stop-dialog" data-testid="stop-dialog">
       <div className="velto-msg-header velto-wd-stop-header" style={{ background: PersonalColors.redVelto }}>
         <img className="velto-msg-header-bg" src={dialogIcons.background} alt="" />
         <img className="velto-wd-stop-icon" src={dialogIcons.error} alt="" />
@@ -194,7 +171,16 @@ export function StopDialog({ reasons, close }: { reasons: readonly StopReason[];
           onChange={(e) => setDescription(e.target.value)}
         />
         {descTouched && messages.description && <p className="velto-wd-error">{messages.description}</p>}
-        <CancelContinue onCancel={() => close(null)} onContinue={go} size={18} />
+        <div className="velto-msg-actions even">
+          {cancelContinue(() => close(null), go).map((b, i) => (
+            <span key={b.label} style={{ display: 'contents' }}>
+              {i > 0 && <span className="velto-msg-divider" />}
+              <button type="button" className="velto-text-button" style={{ color: b.color, fontSize: 18 }} onClick={b.onClick}>
+                {b.label}
+              </button>
+            </span>
+          ))}
+        </div>
       </div>
     </div>
   );

@@ -3,7 +3,7 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { camera, images } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { Catcher } from '../core/crash_reporter';
+import { report as reportError } from '../core/error_sink';
 import type { NavigatorState } from '../core/navigator';
 import { ImagePreview } from '../models/image_preview';
 import { AlbumCatalogModel, OrderModel } from '../models/order_model';
@@ -12,8 +12,8 @@ import type { WorkIds } from '../providers/work_assignment_provider';
 import { createImagePreviews, getProcessInfoByName, uploadWorkPhotos, type WorkPhotoDeps, type WorkPhotoType } from '../providers/work_photos';
 import type { PhotoDialogKind, WorkTransitions } from '../providers/work_transitions';
 import { PersonalColors } from '../utils/constants';
-import { dialogIcons } from './message_dialog';
-import { DialogFrame, WorkDoneDialog } from './work_dialogs';
+import { DialogFrame, dialogIcons } from './dialog_frame';
+import { WorkDoneDialog } from './work_dialogs';
 import './work_dialogs.css';
 
 export const PHOTO_DIALOG_TEXTS: Record<PhotoDialogKind, { body: string; uploading: (n: number) => string; type: WorkPhotoType }> = {
@@ -46,7 +46,7 @@ export interface WorkPhotoDialogProps {
 }
 
 function report(e: unknown): void {
-  Catcher.reportCheckedError(e, e instanceof Error ? e.stack : undefined);
+  reportError(e, e instanceof Error ? e.stack : undefined);
 }
 
 export function WorkPhotoDialog({ kind, ids, branch, nav, transitions, deps, close }: WorkPhotoDialogProps) {
@@ -129,7 +129,12 @@ export function WorkPhotoDialog({ kind, ids, branch, nav, transitions, deps, clo
 
   if (state === 'done') return <WorkDoneDialog onClose={() => close(true)} />;
   return (
-    <DialogFrame color={PersonalColors.blueLightVelto} icon={dialogIcons.error} testId={`photo-dialog-${kind}`}>
+    <DialogFrame
+      kind="message"
+      header={{ color: PersonalColors.blueLightVelto, icon: dialogIcons.error }}
+      name={`photo-dialog-${kind}`}
+      buttons={state === 'uploading' ? [] : [{ label: 'CANCELAR', color: '#757575', onClick: () => close(false) }]}
+    >
       {state === 'uploading' ? (
         <div className="velto-wd-uploading">
           <IonSpinner name="circular" />
@@ -149,11 +154,6 @@ export function WorkPhotoDialog({ kind, ids, branch, nav, transitions, deps, clo
             <button type="button" className="velto-wd-photo-tile" onClick={() => void fromCamera()}>
               <IonIcon icon={camera} />
               <span>Tomar foto</span>
-            </button>
-          </div>
-          <div className="velto-msg-actions end">
-            <button type="button" className="velto-text-button" style={{ color: '#757575', fontSize: 16 }} onClick={() => close(false)}>
-              CANCELAR
             </button>
           </div>
         </>

@@ -12,8 +12,8 @@ import { AlbumStateProvider } from '../state_providers/album_state_provider';
 import { OfflinePicturesStateProvider } from '../state_providers/offline_pictures_state_provider';
 import { NotificationType } from '../utils/enums';
 import { OnErrorModal } from './on_error_modal';
-import { onPendingBannerTap } from './pending_photos_dialog';
-import { PhotosNotifications } from './PhotosNotifications';
+import { onPendingBannerTap } from '../state_providers/pending_banner_tap';
+import { PhotosNotifications } from './photos_notifications';
 import './work_screen_parts.css';
 
 export function report(e: unknown): void {

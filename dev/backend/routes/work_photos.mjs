@@ -41,14 +41,18 @@ function registerWorkImage(ctx) {
   return json({ Message: 'Imagen registrada.' });
 }
 
+/** The demo operator's branch, whose order list also holds the orders behind his works. */
+const WORK_BRANCH = 103;
+
 /**
- * The orders behind the operators' works are orders of their branches too, so their gallery and
+ * The orders behind the demo operator's works are orders of his branch too, so their gallery and
  * the upload of their queued photos find them.
  */
 function addWorkOrders(data) {
+  const list = data.orders.get(WORK_BRANCH);
   for (const work of data.works ?? []) {
     const user = data.users.find((u) => u.id === work.userId);
-    const list = user?.branches[0] ? data.orders.get(user.branches[0].id) : undefined;
+    if (user?.branches[0]?.id !== WORK_BRANCH) continue;
     const v = VEHICLES[work.OrderId];
     if (!list || !v || list.some((o) => o.OrderId === work.OrderId)) continue;
     list.unshift({

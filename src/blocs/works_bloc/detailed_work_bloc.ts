@@ -1,5 +1,5 @@
 import { Bloc, type Emitter } from '../../core/bloc';
-import { Catcher } from '../../core/crash_reporter';
+import { report as reportError } from '../../core/error_sink';
 import { debugPrint } from '../../core/log';
 import { DetailedOrder, type Service } from '../../models/detailed_order_model';
 import { Part } from '../../models/part_model';
@@ -140,7 +140,7 @@ export class DetailedWorkBloc extends Bloc<DetailedWorkEvent, DetailedWorkState>
       if (a.status !== 200) return null;
       return partsOf(a.body);
     } catch (e) {
-      Catcher.reportCheckedError(e, e instanceof Error ? e.stack : undefined);
+      reportError(e, e instanceof Error ? e.stack : undefined);
       return null;
     }
   }

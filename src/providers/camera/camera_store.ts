@@ -6,7 +6,7 @@ import { LocalImage } from '../../models/local_image';
 import type { ImagePreview } from '../../models/image_preview';
 import { files } from '../../platform';
 import { reduceQuality } from '../../utils/create_thumbnails';
-import { createFilePathBlobStorage, createThumbFilePathBlobStorage } from './blob_paths';
+import { createFilePathBlobStorage, createThumbFilePathBlobStorage } from '../blob_addresses';
 import { rotationOfIndex } from './orientation';
 
 export interface StoreTarget {
