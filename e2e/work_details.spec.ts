@@ -94,10 +94,13 @@ test('start with the initial photo, pause, stop with a reason, resume and finish
   expect(reg).toHaveLength(1);
   const body = JSON.parse(reg[0].body!) as { OrderId: string; ProcessId: string; WorkId: number; PhotoType: string; ListImages: { Url: string; UrlThumbnail: string }[] };
   expect(body).toMatchObject({ OrderId: '4102', ProcessId: '6', WorkId: 9002, PhotoType: 'FOTOINICIAL' });
-  const added = (await blobNames('103/3311-4102/REPARACION/')).filter((n) => !before.includes(n));
-  expect(added).toHaveLength(2);
-  expect(added.some((n) => n.endsWith('_thumbnail.jpeg'))).toBe(true);
-  expect(body.ListImages[0].Url.endsWith(added.find((n) => !n.endsWith('_thumbnail.jpeg'))!)).toBe(true);
+  // The registered photo and its thumbnail are in blob storage under the repair album.
+  const stored = await blobNames('103/3311-4102/REPARACION/');
+  const name = body.ListImages[0].Url.split('/imagenes/')[1];
+  expect(name).toMatch(/^103\/3311-4102\/REPARACION\/[0-9a-f-]{36}\.jpeg$/);
+  expect(stored).toContain(name);
+  expect(stored).toContain(body.ListImages[0].UrlThumbnail.split('/imagenes/')[1]);
+  expect(before).not.toContain(name);
   // The running work 9001 was paused by the start.
   expect((await log({ method: 'PUT', path: `${WA}/*` })).map((e) => e.path)).toEqual([
     `${WA}/9002/orders/4102/check-user`,
@@ -162,7 +165,7 @@ test('start with the initial photo, pause, stop with a reason, resume and finish
   await screenshot(page, 'work-photo-dialog-finish');
   await finish.getByRole('button', { name: 'Tomar foto' }).click();
   await takeOnePhoto(page);
-  const done = page.getByTestId('work-done');
+  const done = page.locator('[data-dialog="work-done"]');
   await expect(done).toContainText('Trabajo terminado', { timeout: 60_000 });
   await screenshot(page, 'work-finished');
   await done.getByRole('button', { name: 'CERRAR' }).click();
@@ -196,15 +199,16 @@ test('a start photo that blob storage refuses is queued; "SUBIR" sends it later'
   list = visiblePage(page);
   await expect(list).toHaveAttribute('data-route', 'current_works_at');
   await page.unroute('**/devstoreaccount1/imagenes/**');
-  const before = await blobNames('103/3311-4102/REPARACION/');
+  const [row] = (await page.evaluate(() => (window as unknown as { __veltoTest: { imageRows(): Promise<Record<string, unknown>[]> } }).__veltoTest.imageRows())) as { fileName: string; albumKey: string; albumId: number }[];
+  expect(row).toMatchObject({ albumKey: 'REPARACION', albumId: 6 });
   await list.getByText('Tienes archivos sin subir.').first().click();
   const pending = dialog(page, 'Archivos sin subir');
   await expect(pending).toContainText('1 fotos sin subir');
   await screenshot(page, 'work-photo-pending-dialog');
   await pending.getByRole('button', { name: 'SUBIR' }).click();
   await expect.poll(() => page.evaluate(() => window.__veltoTest?.countImageRows()), { timeout: 60_000 }).toBe(0);
-  const added = (await blobNames('103/3311-4102/REPARACION/')).filter((n) => !before.includes(n));
-  expect(added).toHaveLength(2);
+  const stored = await blobNames(`103/3311-4102/REPARACION/${row.fileName}`);
+  expect(stored.sort()).toEqual([`103/3311-4102/REPARACION/${row.fileName}.jpeg`, `103/3311-4102/REPARACION/${row.fileName}_thumbnail.jpeg`]);
   const registered = await log({ method: 'POST', path: `${P}/gallery/album/images` });
   expect(registered).toHaveLength(1);
   expect(JSON.parse(registered[0].body!)).toMatchObject([{ orderId: 4102, processId: 6, processKey: 'REPARACION' }]);
