@@ -2,22 +2,19 @@
 // process, the choice of another process, the finished works and payroll of a date range, errors
 // with their retry, offline, the pending-files upload, the process tree and the tags screen.
 import type { Locator, Page } from '@playwright/test';
-import { expect, fault, freshApp, log, screenshot, test, visiblePage } from './helpers';
+import { dialog, expect, fault, freshApp, log, screenshot, signIn, test, visiblePage } from './helpers';
 
 const P = '/api/velto-connections';
 
 interface Hooks {
   insertImageRow(row: Record<string, string | number | null>): Promise<number>;
   countImageRows(): Promise<number>;
+  insertDocumentRow(row: Record<string, string | number | null>): Promise<number>;
   pushRoute(name: string, args: unknown[]): void;
 }
 
 async function signInOperario(page: Page): Promise<Locator> {
-  const screen = visiblePage(page);
-  await expect(screen).toHaveAttribute('data-route', 'login');
-  await screen.getByRole('textbox', { name: 'Usuario', exact: true }).fill('operario');
-  await screen.getByRole('textbox', { name: 'Contraseña', exact: true }).fill('velto123');
-  await screen.getByRole('button', { name: 'Aceptar', exact: true }).click();
+  await signIn(page, 'operario');
   const works = visiblePage(page);
   await expect(works).toHaveAttribute('data-route', 'works_page', { timeout: 20_000 });
   await expect(works.locator('.velto-process-card')).toHaveCount(4);
@@ -33,10 +30,6 @@ async function openProcess(page: Page, works: Locator, name: string): Promise<Lo
 }
 
 const activePage = (screen: Locator) => screen.locator('.velto-cw-page.active');
-
-function dialog(page: Page, text: string): Locator {
-  return page.locator('[role="dialog"], [role="alertdialog"]').filter({ hasText: text });
-}
 
 test('a sole operator lands on the process cards; a card opens its works with counts, tabs and cards', async ({ page }) => {
   await freshApp(page);
@@ -106,6 +99,13 @@ test('a sole operator lands on the process cards; a card opens its works with co
   await expect(visiblePage(page)).toHaveAttribute('data-route', 'works_page');
   await expect.poll(async () => (await log({ method: 'GET', path: `${P}/operators/indicator-work` })).length).toBe(before + 1);
   await expect(visiblePage(page).locator('.velto-process-card')).toHaveCount(4);
+  await page.waitForTimeout(300);
+  expect(await log({ method: 'GET', path: `${P}/operators/indicator-work` })).toHaveLength(before + 1);
+
+  // The operator's home screen asks before it lets the app go.
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await expect(page.locator('.velto-snack-bar')).toHaveText('Presiona dos veces segidas para salir de la aplicación.');
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'works_page');
 });
 
 test('"VER TRABAJO" asks for the details and opens the work; coming back fetches the list again', async ({ page }) => {
@@ -234,7 +234,7 @@ test('errors show the panel with the request; "REINTENTAR" loads; a failed payro
   await screenshot(page, 'works-finished-none');
 });
 
-test('offline: the refresh ends on the no-connection panel and the offline banner; online again it loads', async ({ page, context }) => {
+test('offline: the refresh ends on the no-connection panel without "COPIAR LOG"; online again it loads', async ({ page, context }) => {
   await freshApp(page);
   const works = await signInOperario(page);
   // Load the chunks the test needs before the network goes.
@@ -308,4 +308,74 @@ test('the process tree of an order and the tags screen', async ({ page }) => {
   await expect(tags.getByRole('button', { name: 'Ocultar' })).toBeVisible();
   await expect(tags.locator('.velto-tag-plain')).toHaveCount(10);
   await screenshot(page, 'works-tags');
+});
+
+test('a process without works shows the empty pictures; a loading screen can be left and its late answer is ignored', async ({ page }) => {
+  await freshApp(page);
+  const works = await signInOperario(page);
+  const screen = await openProcess(page, works, 'Pulido');
+  await expect(activePage(screen)).toContainText('Actualmente no hay trabajos para iniciar');
+  await expect(screen.locator('.velto-works-tabs [role="tab"]').nth(0)).toHaveText('Actuales (0)');
+  await screenshot(page, 'works-current-empty');
+  await screen.locator('.velto-works-tabs [role="tab"]').nth(1).click();
+  await expect(activePage(screen)).toContainText('Actualmente no hay trabajos detenidos');
+  await screenshot(page, 'works-stopped-empty');
+  await screen.locator('.velto-bottom-bar button').filter({ hasText: 'Asignados' }).click();
+  await expect(activePage(screen)).toContainText('No hay trabajos.');
+  await screen.getByRole('button', { name: 'Atrás' }).click();
+
+  // A slow answer: the spinner shows, back leaves at once, and the cards stay when it arrives.
+  await fault({ method: 'GET', path: `${P}/operators/assigned-works/ACTUAL/3`, delayMs: 1500, times: 1 });
+  const slow = await openProcess(page, visiblePage(page), 'Hojalatería');
+  await expect(activePage(slow).locator('ion-spinner')).toBeVisible();
+  await screenshot(page, 'works-current-loading');
+  await slow.getByRole('button', { name: 'Atrás' }).click();
+  const cards = visiblePage(page);
+  await expect(cards).toHaveAttribute('data-route', 'works_page');
+  await expect(cards.locator('.velto-process-card')).toHaveCount(4);
+  await page.waitForTimeout(1800);
+  await expect(cards.locator('.velto-process-card')).toHaveCount(4);
+});
+
+test('the pending dialog of the work screens counts queued documents too', async ({ page }) => {
+  await freshApp(page);
+  await page.waitForFunction(() => (window as unknown as { __veltoTest?: Hooks }).__veltoTest !== undefined);
+  await page.evaluate(async () => {
+    const hooks = (window as unknown as { __veltoTest: Hooks }).__veltoTest;
+    await hooks.insertDocumentRow({
+      orderId: 4101, veltoId: null, filePath: 'external/4101/documents/factura.pdf', filePathBlobStorage: null, isOnline: 0,
+      fileName: 'factura.pdf', fileClassificationByWorkshopId: 11, fileTypeExtension: 'pdf',
+    });
+  });
+  const works = await signInOperario(page);
+  const screen = await openProcess(page, works, 'Hojalatería');
+  await activePage(screen).getByText('Tienes archivos sin subir.').click();
+  const box = dialog(page, 'Archivos sin subir');
+  await expect(box).toContainText('1 documentos sin subir');
+  await screenshot(page, 'works-pending-documents');
+  await box.getByRole('button', { name: 'CERRAR' }).click();
+  await expect(box).toHaveCount(0);
+});
+
+test('two current works screens one above the other each open their own menu', async ({ page }) => {
+  await freshApp(page);
+  const works = await signInOperario(page);
+  await openProcess(page, works, 'Hojalatería');
+  await page.evaluate(() => (window as unknown as { __veltoTest: Hooks }).__veltoTest.pushRoute('current_works_at', ['Pintura', 5, 0, new Map([['Pintura', 5]])]));
+  const screens = page.locator('.velto-route[data-route="current_works_at"]');
+  await expect(screens).toHaveCount(2);
+  const lower = screens.nth(0);
+  const upper = screens.nth(1);
+  await expect(upper.locator('.velto-process-header')).toContainText('Trabajos en: Pintura');
+  await upper.getByRole('button', { name: 'Menú' }).click();
+  await expect(upper.locator('.velto-drawer-layer.open')).toHaveCount(1);
+  await expect(lower.locator('.velto-drawer-layer.open')).toHaveCount(0);
+  await screenshot(page, 'works-current-menu');
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await expect(upper.locator('.velto-drawer-layer.open')).toHaveCount(0);
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await expect(visiblePage(page).locator('.velto-process-header')).toContainText('Hojalatería');
+  await lower.getByRole('button', { name: 'Menú' }).click();
+  await expect(lower.locator('.velto-drawer-layer.open')).toHaveCount(1);
+  await expect(lower.getByText('Cerrar sesión')).toBeVisible();
 });

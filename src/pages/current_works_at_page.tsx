@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, calendarOutline, checkmarkCircle, checkmarkCircleOutline, menu, refresh as refreshIcon, sunny, sunnyOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import emptyCurrent from '../assets/imgs/empty_current.png';
 import emptyStopped from '../assets/imgs/empty_stopped.png';
 import {
@@ -27,9 +27,11 @@ import { openWorkDetails, readCurrentWorksArgs, type WorkListName } from '../pro
 import { UserPreferences } from '../shared_prefs/user_preferences';
 import { PersonalDrawer, useDrawerState } from '../widgets/application_drawer';
 import { DateRangeController } from '../widgets/date_range_dialog';
+import { FinishedWorksPanel } from '../widgets/finished_works_panel';
+import { useProgressiveCount } from '../widgets/progressive';
 import { WorkCardView, type WorkCardKind } from '../widgets/work_cards';
-import { EmptyPicture, report, useRefreshWhenShownAgain, WorkErrorPanel, WorkPendingBanners, WorkSpinner } from '../widgets/work_screen_parts';
-import { FinishedWorksPage } from './finished_works_page';
+import { EmptyPicture, useRefreshWhenShownAgain, WorkErrorPanel, WorkPendingBanners, WorkSpinner } from '../widgets/work_screen_parts';
+import { report } from '../core/error_sink';
 import './current_works_at_page.css';
 
 const LATE = '#BE0000';
@@ -65,34 +67,38 @@ function ProcessHeader({ names, processName, onChoose }: { names: readonly strin
   );
 }
 
-function WorkList({ works, kind, onOpen }: { works: readonly AssignedWorkModel[]; kind: WorkCardKind; onOpen: (w: AssignedWorkModel) => void }) {
+type OpenWork = (w: AssignedWorkModel, kind: WorkCardKind) => void;
+
+function WorkList({ works, kind, onOpen }: { works: readonly AssignedWorkModel[]; kind: WorkCardKind; onOpen: OpenWork }) {
+  const shown = useProgressiveCount(works);
+  const open = useCallback((w: AssignedWorkModel) => onOpen(w, kind), [onOpen, kind]);
   return (
-    <div className="velto-work-list" data-kind={kind}>
-      {works.map((w, i) => (
-        <WorkCardView key={`${w.workId ?? ''}-${i}`} work={w} kind={kind} onOpen={() => onOpen(w)} />
+    <div className="velto-work-list" data-kind={kind} data-count={works.length}>
+      {works.slice(0, shown).map((w, i) => (
+        <WorkCardView key={`${w.workId ?? ''}-${i}`} work={w} kind={kind} onOpen={open} />
       ))}
     </div>
   );
 }
 
-function WorksBody({ state, tab, refresh, onOpen }: { state: WorksState; tab: number; refresh: () => void; onOpen: (w: AssignedWorkModel, kind: WorkCardKind) => void }) {
+function WorksBody({ state, tab, refresh, onOpen }: { state: WorksState; tab: number; refresh: () => void; onOpen: OpenWork }) {
   if (state instanceof RequestError) return <WorkErrorPanel detail={state.detail} retry={refresh} />;
   if (tab === 0 && state instanceof CurrentWorksLoaded) {
     if (state.works.length === 0) return <EmptyPicture src={emptyCurrent} text="Actualmente no hay trabajos para iniciar" width="70%" />;
-    return <WorkList works={state.works} kind="current" onOpen={(w) => onOpen(w, 'current')} />;
+    return <WorkList works={state.works} kind="current" onOpen={onOpen} />;
   }
   if (tab === 1 && state instanceof StoppedWorksLoaded) {
     if (state.works.length === 0) return <EmptyPicture src={emptyStopped} text="Actualmente no hay trabajos detenidos" width="70%" />;
-    return <WorkList works={state.works} kind="stopped" onOpen={(w) => onOpen(w, 'stopped')} />;
+    return <WorkList works={state.works} kind="stopped" onOpen={onOpen} />;
   }
   return <WorkSpinner />;
 }
 
-function AssignedBody({ state, refresh, onOpen }: { state: WorksState; refresh: () => void; onOpen: (w: AssignedWorkModel, kind: WorkCardKind) => void }) {
+function AssignedBody({ state, refresh, onOpen }: { state: WorksState; refresh: () => void; onOpen: OpenWork }) {
   if (state instanceof RequestError) return <WorkErrorPanel detail={state.detail} retry={refresh} />;
   if (state instanceof AssignedWorksLoaded) {
     if (state.works.length === 0) return <EmptyPicture src={emptyCurrent} text="No hay trabajos." width="70%" />;
-    return <WorkList works={state.works} kind="assigned" onOpen={(w) => onOpen(w, 'assigned')} />;
+    return <WorkList works={state.works} kind="assigned" onOpen={onOpen} />;
   }
   return <WorkSpinner />;
 }
@@ -206,7 +212,7 @@ export default function CurrentWorksAt() {
     fetchFor(pageIndex, i, process.id);
   };
 
-  const open = (w: AssignedWorkModel, kind: WorkCardKind) => {
+  const openLatest = (w: AssignedWorkModel, kind: WorkCardKind) => {
     bloc.add(new FetchWorkDetails(String(w.orderId ?? ''), String(process.id), String(w.workId ?? ''), kind === 'assigned' ? 'ASIGNADO' : (w.statusId ?? '')));
     openingDetails.current = true;
     openWorkDetails(nav, w, KIND_LIST[kind], process.name)
@@ -223,6 +229,11 @@ export default function CurrentWorksAt() {
       })
       .catch(report);
   };
+
+  // Stable for the memoised cards; each call goes to the latest handler.
+  const latestOpen = useRef(openLatest);
+  latestOpen.current = openLatest;
+  const open = useCallback<OpenWork>((w, kind) => latestOpen.current(w, kind), []);
 
   const chooseRange = (startDate: string, endDate: string, text: string) => {
     setRange({ startDate, endDate, text });
@@ -266,7 +277,7 @@ export default function CurrentWorksAt() {
           </section>
           <section className={pageStyle(2)} data-page="2" aria-hidden={pageIndex !== 2}>
             {billing && (
-              <FinishedWorksPage
+              <FinishedWorksPanel
                 state={state}
                 processName={process.name}
                 processNames={names}

@@ -1,7 +1,7 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import emptySparepartsImage from '../assets/imgs/empty_spareparts.png';
-import emptyReceivedImage from '../assets/imgs/empty_spareparts.png';
+import emptyReceivedImage from '../assets/imgs/empty_current.png';
 import {
   DetailedRequestError,
   DetailedWorkBloc,

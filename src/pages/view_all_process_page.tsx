@@ -43,17 +43,19 @@ export function durationChip(duration: number | null): { text: string; color: st
   return { text: ` ${roundHalfAway(duration)} DIAS `, color: duration > 0 ? '#4CAF50' : duration < 0 ? '#BE0000' : '#FF9800' };
 }
 
-function Tile({ first, last, linePos, markWidth, color, icon, children }: { first?: boolean; last?: boolean; linePos: number; markWidth: number; color: string; icon: string; children: React.ReactNode }) {
+function Tile({ first, last, linePos, markWidth, gap, color, icon, children }: { first?: boolean; last?: boolean; linePos: number; markWidth: number; gap: number; color: string; icon: string; children: React.ReactNode }) {
   return (
     <div className="velto-tile" style={{ gridTemplateColumns: `${linePos * 100}% 1fr` }}>
       <div className="velto-tile-axis">
         <span className="velto-tile-line before" style={{ visibility: first ? 'hidden' : 'visible' }} />
         <span className="velto-tile-mark" style={{ width: markWidth, height: markWidth, background: color }}>
-          <IonIcon icon={icon} />
+          <IonIcon icon={icon} style={{ fontSize: Math.round(markWidth * 0.55) }} />
         </span>
         <span className="velto-tile-line after" style={{ visibility: last ? 'hidden' : 'visible' }} />
       </div>
-      <div className="velto-tile-content">{children}</div>
+      <div className="velto-tile-content" style={{ paddingLeft: markWidth / 2 + gap }}>
+        {children}
+      </div>
     </div>
   );
 }
@@ -74,14 +76,14 @@ function Tree({ entries }: { entries: ProcessModel[] }) {
   return (
     <div className="velto-tree-band">
       <div className="velto-tree">
-        <Tile first linePos={linePos} markWidth={80} color={headerColor(entries)} icon={carSport}>
+        <Tile first linePos={linePos} markWidth={80} gap={20} color={headerColor(entries)} icon={carSport}>
           <span className="velto-tree-title">En Reparación</span>
         </Tile>
         {entries.map((e, i) => {
           const mark = processMark(e.workStatus);
           const chip = durationChip(e.duration);
           return (
-            <Tile key={i} last={i === entries.length - 1} linePos={linePos} markWidth={30} color={mark.color} icon={mark.icon}>
+            <Tile key={i} last={i === entries.length - 1} linePos={linePos} markWidth={30} gap={30} color={mark.color} icon={mark.icon}>
               <div className="velto-tree-entry" data-status={e.status ?? ''} data-work-status={e.workStatus ?? ''}>
                 <div className="velto-tree-name">
                   {e.processName ?? ''}{' '}

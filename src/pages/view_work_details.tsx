@@ -25,7 +25,8 @@ import { BackAppBar } from '../widgets/back_app_bar';
 import BannerSuperior from '../widgets/banner_superior_container';
 import { showNoInternetSnackBar } from '../widgets/snack_bar';
 import { ActionPanelView, PaymentRow, Tiles, VehicleInfo } from '../widgets/work_details_parts';
-import { report, WorkErrorPanel, WorkSpinner } from '../widgets/work_screen_parts';
+import { report } from '../core/error_sink';
+import { WorkErrorPanel, WorkSpinner } from '../widgets/work_screen_parts';
 import { workFlowUi } from './work_flow_ui';
 import './view_work_details.css';
 

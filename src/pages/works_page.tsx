@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { menu, refresh } from 'ionicons/icons';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import emptyProcesses from '../assets/imgs/empty_processes.png';
 import { CardsLoaded, FetchCurrentWorks, FetchWorks, RequestError, StartLoading, WorksBloc, type WorksState } from '../blocs/works_bloc/works_bloc';
 import { useBlocState } from '../core/bloc_hooks';
@@ -13,7 +13,8 @@ import { UserPreferences } from '../shared_prefs/user_preferences';
 import { EXIT_MESSAGE } from '../utils/constants';
 import { PersonalDrawer, useDrawerState } from '../widgets/application_drawer';
 import { showSnackBar } from '../widgets/snack_bar';
-import { EmptyPicture, report, useRefreshWhenShownAgain, WorkErrorPanel, WorkPendingBanners, WorkSpinner } from '../widgets/work_screen_parts';
+import { EmptyPicture, useRefreshWhenShownAgain, WorkErrorPanel, WorkPendingBanners, WorkSpinner } from '../widgets/work_screen_parts';
+import { report } from '../core/error_sink';
 import './works_page.css';
 
 /** Material 500 shades. */
@@ -110,13 +111,19 @@ export default function WorkListPage() {
       .catch(report);
   }, []);
   useDoubleBackToExit(() => showSnackBar({ content: <span>{EXIT_MESSAGE}</span>, durationMs: 3000 }));
-  useRefreshWhenShownAgain(() => state instanceof CardsLoaded || state instanceof StartLoading, onRefresh);
+  // The current works screen refreshes the cards itself when it closes.
+  const openedWorks = useRef(false);
+  useRefreshWhenShownAgain(() => openedWorks.current || state instanceof CardsLoaded || state instanceof StartLoading, onRefresh);
 
   const open = (card: WorkCard, byName: Map<string, number>) => {
     if (card.processId === null) return;
     bloc.add(new FetchCurrentWorks(card.processId));
+    openedWorks.current = true;
     openCurrentWorks(nav, card.process ?? '', card.processId, byName)
-      .then(onRefresh)
+      .then(() => {
+        openedWorks.current = false;
+        onRefresh();
+      })
       .catch(report);
   };
 

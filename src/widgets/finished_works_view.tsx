@@ -1,10 +1,12 @@
 // The payroll of the chosen range for the process on screen: the sub-tabs, the count and amount
 // boxes, the sum over every process and the order lines.
-import { IonIcon } from '@ionic/react';
 import { car, checkmarkCircle } from 'ionicons/icons';
+import { memo, useMemo } from 'react';
 import type { Employee, OrderData, SubProcess } from '../models/finished_work_model';
 import { debugPrint } from '../core/log';
 import { moneyFormat } from '../utils/work_format';
+import { useProgressiveCount } from './progressive';
+import { MaskIcon } from './work_screen_parts';
 import './finished_works_view.css';
 
 export const PAYROLL_TABS = ['Cerradas/Facturadas', 'Terminadas'] as const;
@@ -40,7 +42,7 @@ export function sumLabels(names: readonly string[]): string[] {
 
 const money = (n: number | null) => (n === null ? '-' : moneyFormat(n));
 
-function OrderLine({ line }: { line: OrderData }) {
+const OrderLine = memo(function OrderLine({ line }: { line: OrderData }) {
   const open = line.status === 'Abierta';
   const vehicle = [line.brand, line.model, line.color].filter((p) => p !== null && p !== '').join(' ');
   return (
@@ -49,8 +51,10 @@ function OrderLine({ line }: { line: OrderData }) {
       <div className="velto-payroll-line-body">
         <div className="velto-payroll-left">
           <span className="velto-payroll-car">
-            <IonIcon icon={car} />
-            <IonIcon className="velto-payroll-check" icon={checkmarkCircle} />
+            <MaskIcon icon={car} size={28} />
+            <span className="velto-payroll-check">
+              <MaskIcon icon={checkmarkCircle} size={18} />
+            </span>
           </span>
           <span className={`velto-payroll-status${open ? ' open' : ''}`}>{line.status ?? ''}</span>
         </div>
@@ -68,10 +72,21 @@ function OrderLine({ line }: { line: OrderData }) {
       </div>
     </div>
   );
+});
+
+function OrderLines({ lines }: { lines: OrderData[] }) {
+  const shown = useProgressiveCount(lines);
+  return (
+    <div className="velto-payroll-lines" data-count={lines.length}>
+      {lines.slice(0, shown).map((line, i) => (
+        <OrderLine key={i} line={line} />
+      ))}
+    </div>
+  );
 }
 
 export function PayrollView(p: { employee: Employee; processName: string; processNames: readonly string[]; tab: number; onTab: (tab: number) => void }) {
-  const f = payrollFigures(p.employee, p.processName, p.tab);
+  const f = useMemo(() => payrollFigures(p.employee, p.processName, p.tab), [p.employee, p.processName, p.tab]);
   return (
     <div className="velto-payroll">
       <div className="velto-payroll-tabs" role="tablist">
@@ -103,13 +118,7 @@ export function PayrollView(p: { employee: Employee; processName: string; proces
           <b>$ {money(f.total)}</b>
         </div>
       )}
-      {f.lines.length > 0 && (
-        <div className="velto-payroll-lines">
-          {f.lines.map((line, i) => (
-            <OrderLine key={i} line={line} />
-          ))}
-        </div>
-      )}
+      {f.lines.length > 0 && <OrderLines lines={f.lines} />}
     </div>
   );
 }

@@ -1,7 +1,8 @@
 // The three kinds of work card of the current works screen: current, stopped and assigned.
-import { IonIcon } from '@ionic/react';
 import { pause, play, stop } from 'ionicons/icons';
+import { memo } from 'react';
 import type { AssignedWorkModel } from '../models/assigned_work_model';
+import { MaskIcon } from './work_screen_parts';
 import './work_cards.css';
 
 export type WorkCardKind = 'current' | 'stopped' | 'assigned';
@@ -28,19 +29,19 @@ function StatusChip({ work, kind }: { work: AssignedWorkModel; kind: WorkCardKin
     if (work.statusId !== 'ENCURSO') return <span />;
     return (
       <span className="velto-work-chip started">
-        <IonIcon icon={play} /> Iniciado{'  '}
+        <MaskIcon icon={play} /> Iniciado{'  '}
       </span>
     );
   }
   if (kind === 'stopped') {
     return work.statusId === 'DETENIDO' ? (
       <span className="velto-work-chip stopped">
-        <IonIcon icon={stop} />
+        <MaskIcon icon={stop} />
         Detenido
       </span>
     ) : (
       <span className="velto-work-chip paused">
-        <IonIcon icon={pause} />
+        <MaskIcon icon={pause} />
         Pausado
       </span>
     );
@@ -54,7 +55,7 @@ function StatusChip({ work, kind }: { work: AssignedWorkModel; kind: WorkCardKin
   );
 }
 
-export function WorkCardView({ work, kind, onOpen }: { work: AssignedWorkModel; kind: WorkCardKind; onOpen: () => void }) {
+export const WorkCardView = memo(function WorkCardView({ work, kind, onOpen }: { work: AssignedWorkModel; kind: WorkCardKind; onOpen: (work: AssignedWorkModel) => void }) {
   const running = work.statusId === 'ENCURSO';
   const chip = daysChip(work.remainingDays, work.promiseDate);
   const promise = work.promiseDate === null || work.promiseDate === '' ? 'Sin fecha' : work.promiseDate;
@@ -96,9 +97,9 @@ export function WorkCardView({ work, kind, onOpen }: { work: AssignedWorkModel; 
         <b>Instr. Identificador: </b>
         {info(work.identifier)}
       </div>
-      <button type="button" className="velto-work-open" onClick={onOpen}>
+      <button type="button" className="velto-work-open" onClick={() => onOpen(work)}>
         VER TRABAJO
       </button>
     </div>
   );
-}
+});

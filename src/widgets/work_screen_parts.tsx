@@ -1,40 +1,46 @@
 // Pieces shared by the work screens: spinner, error panel, empty picture, the pending and offline
 // banners with their upload run, and the refresh of a screen shown again.
-import { IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { DocumentsBloc } from '../blocs/documents_bloc/bloc/documents_bloc';
-import { useListenable } from '../core/change_notifier';
-import { Catcher } from '../core/crash_reporter';
+import { report } from '../core/error_sink';
 import { useIsRouteVisible, useNavigator } from '../core/navigator';
 import { useRead, useWatch } from '../core/providers';
 import { ConnectivityProvider } from '../providers/connectivity/network_connection_provider';
 import { AlbumStateProvider } from '../state_providers/album_state_provider';
 import { OfflinePicturesStateProvider } from '../state_providers/offline_pictures_state_provider';
-import { NotificationType } from '../utils/enums';
-import { OnErrorModal } from './on_error_modal';
 import { onPendingBannerTap } from '../state_providers/pending_banner_tap';
+import { NotificationType } from '../utils/enums';
+import { PendingBanner } from './drawer_page_header';
+import { LoadView } from './load_view';
 import { PhotosNotifications } from './photos_notifications';
 import './work_screen_parts.css';
 
-export function report(e: unknown): void {
-  Catcher.reportCheckedError(e);
-}
 
-export function WorkSpinner({ height }: { height?: number }) {
+const none = () => null;
+const noRetry = () => undefined;
+
+/** The shared load view's spinner, in the work screens' box. */
+export function WorkSpinner({ tall }: { tall?: boolean }) {
   return (
-    <div className="velto-work-spinner" style={height ? { height } : undefined}>
-      <IonSpinner name="circular" />
-    </div>
+    <LoadView phase={{ kind: 'loading' }} retry={noRetry} spinnerClassName={`velto-work-spinner${tall ? ' tall' : ''}`}>
+      {none}
+    </LoadView>
   );
 }
 
-/** The error panel in the middle of the body, with the screen's refresh as retry. */
+/** The shared error panel in the middle of the body, with the screen's refresh as retry. */
 export function WorkErrorPanel({ detail, retry }: { detail: string; retry: () => void }) {
   return (
-    <div className="velto-work-error">
-      <OnErrorModal message={detail} retry={retry} />
-    </div>
+    <LoadView phase={{ kind: 'error', message: detail }} retry={retry} errorClassName="velto-work-error">
+      {none}
+    </LoadView>
   );
+}
+
+/** An icon drawn as a mask in the text colour: cheap enough for every row of a long list. */
+export function MaskIcon({ icon, className, size }: { icon: string; className?: string; size?: number }) {
+  const url = `url("${icon}")`;
+  return <span aria-hidden="true" className={`velto-mask-icon${className ? ` ${className}` : ''}`} style={{ WebkitMaskImage: url, maskImage: url, width: size, height: size }} />;
 }
 
 export function EmptyPicture({ src, text, width }: { src: string; text: string; width: string }) {
@@ -57,7 +63,6 @@ export function WorkPendingBanners() {
   const albums = useRead(AlbumStateProvider);
   const documents = useRead(DocumentsBloc);
   const [pending, setPending] = useState(0);
-  useListenable(albums);
   useEffect(() => {
     offline.checkPicturesOffline().catch(report);
   }, [offline]);
@@ -70,7 +75,7 @@ export function WorkPendingBanners() {
   };
   return (
     <div className="velto-work-banners">
-      <PhotosNotifications type={offline.notificationType} total={pending} uploaded={albums.imagesUploaded} onTap={tap} />
+      <PendingBanner albums={albums} type={offline.notificationType} total={pending} onTap={tap} />
       {!connectivity.isConnected && <PhotosNotifications type={NotificationType.offlinemode} total={0} uploaded={0} />}
     </div>
   );

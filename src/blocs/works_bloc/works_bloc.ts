@@ -10,7 +10,7 @@ import { ConnectivityProvider } from '../../providers/connectivity/network_conne
 import { NavigationService } from '../../providers/navigation_service';
 import { WorksProvider, type WorkListKind, type WorksAnswer } from '../../providers/works_provider';
 import type { UserPreferences } from '../../shared_prefs/user_preferences';
-import { asObject, isJsonObject, JsonTypeError, optInt, optStr } from '../../utils/json_readers';
+import { asList, asObject, isJsonObject, JsonTypeError, optInt, optStr, parseJson, parseJsonList } from '../../utils/json_readers';
 import {
   FetchAllProcess,
   FetchAssignedWorks,
@@ -93,23 +93,11 @@ export function tallyPayroll(employee: Employee): Employee {
   return employee;
 }
 
-function parse(body: string): unknown {
-  try {
-    return JSON.parse(body) as unknown;
-  } catch {
-    throw new SyntaxError(`La respuesta no es JSON: ${body.slice(0, 200)}`);
-  }
-}
-
-function parseList<T>(body: string, read: (item: unknown) => T): T[] {
-  const value = parse(body);
-  if (!Array.isArray(value)) throw new JsonTypeError('respuesta', 'una lista', value);
-  return value.map(read);
-}
+const parse = (body: string): unknown => parseJson(body);
+const parseList = <T>(body: string, read: (item: unknown) => T): T[] => parseJsonList(body, 'La respuesta', read);
 
 function readCounts(body: string): WorkCounts {
-  const list = parse(body);
-  if (!Array.isArray(list)) throw new JsonTypeError('respuesta', 'una lista', list);
+  const list = asList(parse(body), 'indicadores');
   if (list.length === 0) throw new RangeError('La respuesta de los indicadores está vacía.');
   const o = asObject(list[0], 'indicadores');
   const need = (key: string) => {

@@ -3,9 +3,10 @@ import { calendarOutline } from 'ionicons/icons';
 import emptyFinished from '../assets/imgs/empty_finished.png';
 import { FinishedWorksLoaded, RequestError, StartLoading, type WorksState } from '../blocs/works_bloc/works_bloc';
 import { useNavigator } from '../core/navigator';
-import { showDateRangeDialog, type DateRangeController } from '../widgets/date_range_dialog';
-import { PayrollView } from '../widgets/finished_works_view';
-import { EmptyPicture, report, WorkErrorPanel, WorkSpinner } from '../widgets/work_screen_parts';
+import { showDateRangeDialog, type DateRangeController } from './date_range_dialog';
+import { PayrollView } from './finished_works_view';
+import { EmptyPicture, WorkErrorPanel, WorkSpinner } from './work_screen_parts';
+import { report } from '../core/error_sink';
 import { dmy, parseYmd, payrollDayBounds, ymd } from '../utils/work_format';
 
 export interface PayrollRange {
@@ -15,7 +16,7 @@ export interface PayrollRange {
 }
 
 /** Page 2 of the current works screen: the date range and the payroll of the process on screen. */
-export function FinishedWorksPage(p: {
+export function FinishedWorksPanel(p: {
   state: WorksState;
   processName: string;
   processNames: readonly string[];
@@ -49,7 +50,7 @@ export function FinishedWorksPage(p: {
   } else if (s instanceof FinishedWorksLoaded && datesSet) {
     body = <EmptyPicture src={emptyFinished} text="No tienes trabajos terminados en ese rango de fechas." width="50%" />;
   } else if (s instanceof StartLoading) {
-    body = <WorkSpinner height={500} />;
+    body = <WorkSpinner tall />;
   } else if (s instanceof RequestError) {
     body = <WorkErrorPanel detail={s.detail} retry={p.refresh} />;
   } else {
