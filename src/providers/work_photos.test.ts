@@ -163,12 +163,15 @@ describe('uploadWorkPhotos', () => {
     expect([0, 1, 2, -1, 7].map(rotationOf)).toEqual([0, 90, 180, -90, 0]);
   });
 
-  it('makes previews of picked images with a thumbnail and no turn', async () => {
+  it('sends picked images unturned, with a thumbnail made from the reduced photo', async () => {
     await mem.files.write('temporary/picked/a.jpeg', new Blob(['picked']));
-    const [p] = await createImagePreviews(['temporary/picked/a.jpeg']);
-    expect(p.orientation).toBe(0);
-    expect(p.thumbFilePath).toBe('temporary/picked/a_thumbnail.jpeg');
+    const [p] = createImagePreviews(['temporary/picked/a.jpeg']);
+    expect([p.orientation, p.thumbFilePath]).toEqual([0, undefined]);
     expect(p.fileName).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-/);
+    expect(await uploadWorkPhotos([p], TARGET, deps)).toEqual({ registered: 1, queued: 0 });
+    expect(rotations).toEqual([0, 0]);
+    const thumb = await fetch(`${p.thumbBlobUrl}?${azurite.sas}`);
+    expect(await thumb.text()).toBe('pickedq60q30');
   });
 });
 

@@ -11,7 +11,7 @@ import { AlbumCatalogModel } from '../models/album_catalog_model';
 import { ImagePreview } from '../models/image_preview';
 import { LocalImage } from '../models/local_image';
 import { files, joinPath } from '../platform';
-import { createThumbnail, createThumbnailEdition, reduceQuality } from '../utils/create_thumbnails';
+import { createThumbnailEdition, reduceQuality } from '../utils/create_thumbnails';
 import { isJsonObject } from '../utils/json_readers';
 import { defaultBlobConfig, putBlob, type BlobConfig } from './blob_storage';
 import { createFilePathBlobStorage, createThumbFilePathBlobStorage } from './blob_addresses';
@@ -106,39 +106,63 @@ async function ok(p: Promise<{ status: number }>, expected: number): Promise<boo
   }
 }
 
-/** Sends the previews one after the other; gives how many were registered and how many queued. */
+/**
+ * Reduces one photo into the album folder and makes sure it has a thumbnail (made from the reduced
+ * photo when it has none, which is cheaper than from the original). Gives the thumbnail's path.
+ */
+async function preparePhoto(preview: ImagePreview, folder: string): Promise<string> {
+  const reduced = joinPath(folder, `${preview.fileName}.jpeg`);
+  const source = preview.path;
+  await reduceQuality(rotationOf(preview.orientation), source, reduced, { quality: 60 });
+  preview.path = reduced;
+  if (source !== reduced) void files.delete(source).catch(debugPrint);
+  await preview.thumbnailReady().catch(debugPrint);
+  if (!preview.thumbFilePath || !(await files.exists(preview.thumbFilePath))) {
+    preview.thumbFilePath = await createThumbnailEdition(0, reduced, joinPath(folder, `${preview.fileName}_thumbnail.jpeg`));
+  }
+  return preview.thumbFilePath;
+}
+
+/**
+ * Sends the previews one after the other; gives how many were registered and how many queued.
+ * The next photo is reduced while the current one is being sent.
+ */
 export async function uploadWorkPhotos(previews: readonly ImagePreview[], target: WorkPhotoTarget, deps: WorkPhotoDeps): Promise<UploadOutcome> {
   const { ids } = target;
   const cfg = deps.blob ?? defaultBlobConfig();
   const folder = await deps.albumFolder(String(ids.orderId), String(WORK_ALBUM_ID));
   const failed: ImagePreview[] = [];
   let registered = 0;
-  for (const preview of previews) {
+  const prepare = (i: number): Promise<string> | null => {
+    if (i >= previews.length) return null;
+    const p = preparePhoto(previews[i], folder);
+    // Awaited in its turn; an early failure must not count as unhandled meanwhile.
+    p.catch(() => undefined);
+    return p;
+  };
+  let next = prepare(0);
+  for (const [i, preview] of previews.entries()) {
+    const ready = next;
     try {
       const url = createFilePathBlobStorage(target.branch, preview.fileName, ids.orderId, ids.orderNumber, WORK_ALBUM_KEY, cfg.containerUrl);
       const thumbUrl = createThumbFilePathBlobStorage(target.branch, preview.fileName, ids.orderId, ids.orderNumber, WORK_ALBUM_KEY, cfg.containerUrl);
       preview.photoBlobUrl = url;
       preview.thumbBlobUrl = thumbUrl;
-      const reduced = joinPath(folder, `${preview.fileName}.jpeg`);
-      const source = preview.path;
-      await reduceQuality(rotationOf(preview.orientation), source, reduced, { quality: 60 });
-      preview.path = reduced;
-      if (source !== reduced) void files.delete(source).catch(debugPrint);
-      await preview.thumbnailReady().catch(debugPrint);
-      const thumb = preview.thumbFilePath;
-      const sentPhoto = ok(files.read(reduced).then((b) => putBlob(url, b, 'image/jpeg', cfg)), 201);
-      const photoOk = await sentPhoto;
-      const thumbOk = thumb ? await ok(files.read(thumb).then((b) => putBlob(thumbUrl, b, 'image/jpeg', cfg)), 201) : false;
+      const thumb = await ready!;
+      next = prepare(i + 1);
+      const photoOk = await ok(files.read(preview.path).then((b) => putBlob(url, b, 'image/jpeg', cfg)), 201);
+      const thumbOk = await ok(files.read(thumb).then((b) => putBlob(thumbUrl, b, 'image/jpeg', cfg)), 201);
       if (!photoOk || !thumbOk || !(await ok(deps.api.registerPhoto(registrationBody(target, url, thumbUrl)), 200))) {
         failed.push(preview);
         continue;
       }
       registered += 1;
-      void files.delete(reduced).catch(debugPrint);
-      if (thumb) void files.delete(thumb).catch(debugPrint);
+      void files.delete(preview.path).catch(debugPrint);
+      void files.delete(thumb).catch(debugPrint);
     } catch (e) {
       report(e);
       failed.push(preview);
+      if (next === ready) next = prepare(i + 1);
     }
   }
   const queued = failed.length > 0 ? await saveDataBase(failed, target, folder, deps) : 0;
@@ -196,20 +220,9 @@ async function copyThumbnailToFolder(preview: ImagePreview, folder: string, imag
 }
 
 /**
- * Previews of picked images: each gets a version-1 name and a thumbnail beside it. Picked images
- * keep the orientation they were saved with.
+ * Previews of picked images, each under a version-1 name. Their thumbnails are made from the
+ * reduced photo when it is sent. Picked images keep the orientation they were saved with.
  */
-export async function createImagePreviews(paths: readonly string[]): Promise<ImagePreview[]> {
-  const previews: ImagePreview[] = [];
-  for (const [i, path] of paths.entries()) {
-    let thumb: string | undefined;
-    try {
-      thumb = await createThumbnail(path, 0);
-    } catch (e) {
-      // The queue can make one later from the photo itself.
-      report(e);
-    }
-    previews.push(new ImagePreview(path, thumb, uuidv1(), i, 0, 0));
-  }
-  return previews;
+export function createImagePreviews(paths: readonly string[]): ImagePreview[] {
+  return paths.map((path, i) => new ImagePreview(path, undefined, uuidv1(), i, 0, 0));
 }

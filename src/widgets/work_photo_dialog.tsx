@@ -121,7 +121,7 @@ export function WorkPhotoDialog({ kind, ids, branch, nav, transitions, deps, clo
         return;
       }
       setCount(picked.length);
-      const previews = await createImagePreviews(picked);
+      const previews = createImagePreviews(picked);
       const outcome = await uploadWorkPhotos(previews, target, deps);
       setCount(0);
       await afterUpload(outcome.registered);
