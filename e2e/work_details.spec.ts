@@ -371,3 +371,38 @@ test('history: search by plates with characters a query must encode, the card, i
   await cards.click();
   await expect(visiblePage(page)).toHaveAttribute('data-route', 'gallery');
 });
+
+test('start with two photos picked from the gallery: both registered, then the work starts', async ({ page }) => {
+  await freshApp(page);
+  await signInOperario(page);
+  const list = await openHojalateria(page);
+  const details = await openWork(page, list, 3312);
+  // Two small pictures as a phone's gallery would hand them over.
+  const jpeg = async (hue: number) =>
+    Buffer.from(
+      await page.evaluate((h) => {
+        const c = document.createElement('canvas');
+        c.width = 1200;
+        c.height = 900;
+        const g = c.getContext('2d')!;
+        g.fillStyle = `hsl(${h} 70% 50%)`;
+        g.fillRect(0, 0, 1200, 900);
+        return c.toDataURL('image/jpeg', 0.9).split(',')[1];
+      }, hue),
+      'base64',
+    );
+  const pictures = [
+    { name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: await jpeg(20) },
+    { name: 'IMG_0002.jpg', mimeType: 'image/jpeg', buffer: await jpeg(200) },
+  ];
+  await details.getByRole('button', { name: 'Iniciar trabajo' }).click();
+  const photo = dialog(page, 'Añade una foto del vehículo');
+  const chooser = page.waitForEvent('filechooser');
+  await photo.getByRole('button', { name: 'Abrir galería' }).click();
+  await (await chooser).setFiles(pictures);
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'current_works_at', { timeout: 60_000 });
+  const regs = await log({ method: 'POST', path: `${P}/upload-work-image` });
+  expect(regs.map((e) => (JSON.parse(e.body!) as { WorkId: number; PhotoType: string }).WorkId)).toEqual([9003, 9003]);
+  expect(await log({ method: 'PUT', path: `${WA}/9003/orders/4103/start-work-repair/type/1` })).toHaveLength(1);
+  await expect(activePage(visiblePage(page)).locator('.velto-work-card').filter({ hasText: 'Orden No.3312' })).toContainText('Iniciado');
+});
