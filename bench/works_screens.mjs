@@ -120,11 +120,16 @@ export default {
         const screen = page.locator('.velto-route[data-route="current_works_at"]');
         await screen.locator('.velto-bottom-bar button').filter({ hasText: 'Terminados' }).tap();
         await screen.getByRole('button', { name: 'Fechas' }).tap();
-        const picker = page.locator('[role="dialog"]').filter({ hasText: 'Rango de fechas' });
+        const picker = page.locator('[data-dialog="date-range"]');
         await picker.locator('.velto-day.today').tap();
+        if (process.env.BENCH_PROFILE) await cdp.send('Profiler.start');
         const timing2 = page.evaluate(() => window.__timeList('.velto-route[data-route="current_works_at"] .velto-payroll-lines', '.velto-payroll-line', 500, '/payroll/'));
         await picker.getByRole('button', { name: 'CONTINUAR' }).tap();
         const b = await timing2;
+        if (process.env.BENCH_PROFILE) {
+          const { profile } = await cdp.send('Profiler.stop');
+          writeFileSync(`${process.env.BENCH_PROFILE}.payroll`, JSON.stringify(profile));
+        }
         lines.ms.push(b.ms);
         lines.all.push(b.all);
         lines.longest.push(b.longest);

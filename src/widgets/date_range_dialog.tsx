@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { NavigatorState } from '../core/navigator';
 import { PersonalColors } from '../utils/constants';
 import { sameDay, startOfDay } from '../utils/work_format';
+import { DialogFrame } from './dialog_frame';
 import './date_range_dialog.css';
 
 export interface DayRange {
@@ -90,9 +91,17 @@ export function DateRangeDialog(p: { first: Date; last: Date; initial: DayRange 
   };
   const header = range === null ? 'Selecciona un rango' : `${SHORT(range.start)} – ${range.end ? SHORT(range.end) : ''}`;
   return (
-    <div className="velto-range-dialog" role="dialog" aria-label="Rango de fechas" style={{ width }}>
-      <div className="velto-range-header" style={{ background: PersonalColors.blueLightVelto }}>
-        <small>Rango de fechas</small>
+    <DialogFrame
+      kind="alert"
+      name="date-range"
+      className="velto-range-dialog"
+      title="Rango de fechas"
+      buttons={[
+        { label: 'CANCELAR', color: PersonalColors.grayVelto, onClick: () => p.close() },
+        { label: 'CONTINUAR', color: PersonalColors.blueLightVelto, onClick: () => range && p.close(range) },
+      ]}
+    >
+      <div className="velto-range-header">
         <b>{header}</b>
       </div>
       <div className="velto-range-weekdays">
@@ -100,21 +109,12 @@ export function DateRangeDialog(p: { first: Date; last: Date; initial: DayRange 
           <span key={d}>{d}</span>
         ))}
       </div>
-      <div className="velto-range-months" ref={scroller} style={{ height: Math.round(width * 1.3) - 140 }}>
+      <div className="velto-range-months" ref={scroller} style={{ height: Math.round(width * 1.3) - 150 }}>
         {months.map((m) => (
           <Month key={m.getTime()} month={m} first={p.first} last={p.last} range={range} onTap={tap} />
         ))}
       </div>
-      <div className="velto-range-actions">
-        <button type="button" className="velto-text-button" style={{ color: PersonalColors.grayVelto }} onClick={() => p.close()}>
-          CANCELAR
-        </button>
-        <span className="velto-range-separator" />
-        <button type="button" className="velto-text-button" style={{ color: PersonalColors.blueLightVelto }} onClick={() => range && p.close(range)}>
-          CONTINUAR
-        </button>
-      </div>
-    </div>
+    </DialogFrame>
   );
 }
 
