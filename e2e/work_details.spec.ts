@@ -406,3 +406,55 @@ test('start with two photos picked from the gallery: both registered, then the w
   expect(await log({ method: 'PUT', path: `${WA}/9003/orders/4103/start-work-repair/type/1` })).toHaveLength(1);
   await expect(activePage(visiblePage(page)).locator('.velto-work-card').filter({ hasText: 'Orden No.3312' })).toContainText('Iniciado');
 });
+
+test('without required photos: the start and finish confirmations; an assigned work shows the jobs before it', async ({ page }) => {
+  await freshApp(page);
+  await signInOperario(page);
+  let list = await openHojalateria(page);
+  // The branch asks for no photos this time.
+  await fault([
+    { method: 'GET', path: '/api/settings/start-process-photo', status: 200, body: { Key: 'start-process-photo', Value: 'false' } },
+    { method: 'GET', path: '/api/settings/finish-process-photo', status: 200, body: { Key: 'finish-process-photo', Value: 'false' } },
+  ]);
+  let details = await openWork(page, list, 3312);
+  await details.getByRole('button', { name: 'Iniciar trabajo' }).click();
+  const confirm = page.locator('[data-dialog="start-confirm"]');
+  await expect(confirm).toContainText('¿Deseas continuar?');
+  await expect(confirm).toContainText('Se pausará el proceso en curso y se iniciará el seleccionado');
+  await screenshot(page, 'work-start-confirm');
+  await confirm.getByRole('button', { name: 'CONTINUAR' }).click();
+  list = visiblePage(page);
+  await expect(list).toHaveAttribute('data-route', 'current_works_at');
+
+  details = await openWork(page, list, 3312);
+  await details.getByTestId('finish-button').click();
+  const finish = page.locator('[data-dialog="finish-confirm"]');
+  await expect(finish).toContainText('¿Deseas finalizar el trabajo?');
+  await screenshot(page, 'work-finish-confirm');
+  await finish.getByRole('button', { name: 'CONTINUAR' }).click();
+  await expect(page.locator('[data-dialog="work-done"]')).toContainText('Trabajo terminado');
+  await page.locator('[data-dialog="work-done"]').getByRole('button', { name: 'CERRAR' }).click();
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'works_page');
+
+  list = await openHojalateria(page);
+  await list.locator('.velto-bottom-bar button').filter({ hasText: 'Asignados' }).click();
+  details = await openWork(page, list, 3315);
+  await expect(details.locator('.velto-wd-remaining')).toHaveText('Aún quedan 2 procesos para comenzar');
+  await expect(details.getByRole('button', { name: 'Iniciar trabajo' })).toHaveCount(0);
+  await screenshot(page, 'work-details-assigned');
+});
+
+test('the photo dialog shows how many photos it is sending', async ({ page }) => {
+  await freshApp(page);
+  await signInOperario(page);
+  const list = await openHojalateria(page);
+  const details = await openWork(page, list, 3311);
+  await fault({ method: 'POST', path: `${P}/upload-work-image`, delayMs: 2500, times: 1 });
+  await details.getByRole('button', { name: 'Iniciar trabajo' }).click();
+  const photo = dialog(page, 'Añade una foto del vehículo');
+  await photo.getByRole('button', { name: 'Tomar foto' }).click();
+  await takeOnePhoto(page);
+  await expect(page.locator('.velto-wd-upload-text')).toHaveText('Subiendo 1 fotografías, espere por favor...', { timeout: 30_000 });
+  await screenshot(page, 'work-photo-uploading');
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'current_works_at', { timeout: 60_000 });
+});

@@ -82,11 +82,9 @@ export default {
         const work = ownWorkOf(ctx);
         if (work.list === 'TERMINADO') return conflict('El trabajo ya está terminado.');
         if (work.StatusId === 'ENCURSO') return json(null);
-        // A pending work starts with its initial photo when the branch asks for one; a stopped
-        // work asks for a new one before it resumes; a paused one resumes as it is.
-        const needsPhoto = work.StatusId === 'DETENIDO' ||
-          (work.StatusId === 'PENDIENTE' && setting(ctx, 'start-process-photo') !== 'false');
-        if (needsPhoto && photosOf(ctx, work, 'FOTOINICIAL') === 0) return json({ Message: 'Se requiere una foto del vehículo.' }, 400);
+        // A stopped work asks for a new photo before it resumes; a paused one resumes as it is.
+        // (The branch's start and finish photos are the app's to ask for, from the settings.)
+        if (work.StatusId === 'DETENIDO' && photosOf(ctx, work, 'FOTOINICIAL') === 0) return json({ Message: 'Se requiere una foto del vehículo.' }, 400);
         const running = ctx.data.works.find((w) => w !== work && w.userId === work.userId && w.StatusId === 'ENCURSO');
         work.StatusId = 'ENCURSO';
         work.list = 'ACTUAL';
@@ -140,9 +138,6 @@ export default {
       handle: (ctx) => {
         const work = ownWorkOf(ctx);
         if (work.StatusId !== 'ENCURSO') return conflict('Sólo se termina un trabajo en curso.');
-        if (setting(ctx, 'finish-process-photo') !== 'false' && photosOf(ctx, work, 'FOTOFINAL') === 0) {
-          return json({ Message: 'Se requiere una foto final del vehículo.' }, 400);
-        }
         work.StatusId = 'TERMINADO';
         work.list = 'TERMINADO';
         return json({ WorkId: work.WorkId, Finished: true });
