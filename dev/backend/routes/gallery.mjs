@@ -4,8 +4,8 @@ import { json, problem, readJson, readId, HttpError } from '../http.mjs';
 import { ALBUMS } from '../seed.mjs';
 
 /** Blob endpoint the seeded pictures point at (the world's Azurite by default). */
-function blobBase() {
-  return (process.env.VELTO_BLOB_URL?.trim() || 'http://127.0.0.1:10000/devstoreaccount1').replace(/\/+$/, '');
+function blobBase(data) {
+  return (data?.blobUrl || process.env.VELTO_BLOB_URL?.trim() || 'http://127.0.0.1:10000/devstoreaccount1').replace(/\/+$/, '');
 }
 
 function findOrder(data, branchId, orderId) {
@@ -25,7 +25,7 @@ function seedName(n) {
   return `5e1d0c00-${String(n).padStart(4, '0')}-11f0-8000-00000000a11b`;
 }
 
-function picture(id, branchId, order, album, name, shared) {
+function picture(base, id, branchId, order, album, name, shared) {
   const path = `${branchId}/${order.OrderNumber}-${order.OrderId}/${album.key}/${name}`;
   return {
     id,
@@ -34,8 +34,8 @@ function picture(id, branchId, order, album, name, shared) {
     processKey: album.key,
     processName: album.description,
     shared,
-    url: `${blobBase()}/imagenes/${path}.jpeg`,
-    urlThumbnail: `${blobBase()}/imagenes/${path}_thumbnail.jpeg`,
+    url: `${base}/imagenes/${path}.jpeg`,
+    urlThumbnail: `${base}/imagenes/${path}_thumbnail.jpeg`,
     path: `${path}.jpeg`,
     pathThumbnail: `${path}_thumbnail.jpeg`,
   };
@@ -55,7 +55,7 @@ function seedPictures(data) {
       const plan = k === firsts.length - 1
         ? [[1, true], [1, false], [1, false], [2, false], [2, true], [6, false]]
         : [[1, false], [2, k === 0]];
-      pictures.set(order.OrderId, plan.map(([albumId, shared]) => picture(++id, branchId, order, album(albumId), seedName(++n), shared)));
+      pictures.set(order.OrderId, plan.map(([albumId, shared]) => picture(blobBase(data), ++id, branchId, order, album(albumId), seedName(++n), shared)));
     }
   }
   data.pictures = pictures;
