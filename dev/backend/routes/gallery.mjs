@@ -55,7 +55,14 @@ function seedPictures(data) {
       const plan = k === firsts.length - 1
         ? [[1, true], [1, false], [1, false], [2, false], [2, true], [6, false]]
         : [[1, false], [2, k === 0]];
-      pictures.set(order.OrderId, plan.map(([albumId, shared]) => picture(blobBase(data), ++id, branchId, order, album(albumId), seedName(++n), shared)));
+      const list = plan.map(([albumId, shared]) => picture(blobBase(data), ++id, branchId, order, album(albumId), seedName(++n), shared));
+      // The middle order's last picture is addressed with a query, as signed addresses are.
+      if (k === 1) {
+        const last = list[list.length - 1];
+        last.url += '?sv=2024-05-04&sp=r';
+        last.urlThumbnail += '?sv=2024-05-04&sp=r';
+      }
+      pictures.set(order.OrderId, list);
     }
   }
   data.pictures = pictures;

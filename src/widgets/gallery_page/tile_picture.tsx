@@ -1,0 +1,48 @@
+import { IonSpinner } from '@ionic/react';
+import { useState } from 'react';
+import emptyAlbum from '../../assets/imgs/empty_album.png';
+import { useLocalFileUrl } from './tile_press';
+
+/** The dark-blue box shown for a tile without a picture or whose picture failed to load. */
+export function TilePlaceholder() {
+  return (
+    <div className="velto-tile-placeholder" data-placeholder="">
+      <img src={emptyAlbum} alt="" width={55} style={{ opacity: 0.25 }} />
+    </div>
+  );
+}
+
+function NetworkPicture({ url }: { url: string }) {
+  const [state, setState] = useState<{ url: string; s: 'loading' | 'done' | 'failed' }>({ url, s: 'loading' });
+  const s = state.url === url ? state.s : 'loading';
+  if (s === 'failed') return <TilePlaceholder />;
+  return (
+    <>
+      {s === 'loading' && <IonSpinner name="circular" className="velto-tile-spinner" />}
+      <img
+        className="velto-tile-img"
+        src={url}
+        alt=""
+        draggable={false}
+        onLoad={() => setState({ url, s: 'done' })}
+        onError={() => setState({ url, s: 'failed' })}
+      />
+    </>
+  );
+}
+
+function LocalPicture({ path }: { path: string }) {
+  const { url, failed } = useLocalFileUrl(path);
+  const [broken, setBroken] = useState<string | null>(null);
+  if (failed || broken === path) return <TilePlaceholder />;
+  if (!url) return null;
+  return <img className="velto-tile-img" src={url} alt="" draggable={false} onError={() => setBroken(path)} />;
+}
+
+/** A tile's picture: from the network when online, else a local file; the placeholder otherwise. */
+export function TilePicture({ online, source, emptyOnline = false }: { online: boolean; source: string | null | undefined; emptyOnline?: boolean }) {
+  if (!source) {
+    return emptyOnline ? <img className="velto-tile-img" src={emptyAlbum} alt="" draggable={false} /> : <TilePlaceholder />;
+  }
+  return online ? <NetworkPicture url={source} /> : <LocalPicture path={source} />;
+}
