@@ -6,6 +6,7 @@ declare global {
     __veltoTest?: {
       insertImageRow(row: Record<string, string | number | null>): Promise<number>;
       countImageRows(): Promise<number>;
+      imageRows(): Promise<Record<string, unknown>[]>;
     };
   }
 }
@@ -20,6 +21,10 @@ export function installTestHooks(): void {
       const db = await DatabaseProvider.db.database;
       const rows = await db.rawQuery('SELECT COUNT(*) AS n FROM images');
       return Number(rows[0]?.n ?? 0);
+    },
+    async imageRows() {
+      const db = await DatabaseProvider.db.database;
+      return db.rawQuery('SELECT * FROM images ORDER BY id');
     },
   };
 }
