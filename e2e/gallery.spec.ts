@@ -76,6 +76,20 @@ class Finger {
     await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   }
 
+  /** Pulls the screen's content down from its top (what drives the refresher). */
+  async pullDown(screen: Locator): Promise<void> {
+    const box = await screen.locator('ion-content').boundingBox();
+    if (!box) throw new Error('no content');
+    const x = box.x + box.width / 2;
+    const y0 = box.y + 40;
+    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
+    for (let i = 1; i <= 25; i++) {
+      await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + i * 14 }] });
+      await this.page.waitForTimeout(16);
+    }
+    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+
   /** Two fingers: from `from` px apart to `to` px apart, turning by `turnDeg`. */
   async pinch(target: Locator, from: number, to: number, turnDeg = 0): Promise<void> {
     const c = await this.center(target);
@@ -323,4 +337,119 @@ test('edit of an online photo addressed with a query: a queued copy under a new 
   const bytes = new Uint8Array(await res.arrayBuffer());
   const samples = [1, 2, 3, 4].map((n) => readFileSync(SAMPLE(n)));
   expect(samples.some((s) => s.length === bytes.length && s.every((b, i) => b === bytes[i]))).toBe(true);
+});
+
+/** The phone loses its connection: every request off the app's own origin fails, the browser says offline. */
+async function goOffline(page: Page): Promise<void> {
+  await page.route((url) => !url.href.startsWith(E2E.appOrigin), (route) => route.abort('internetdisconnected'));
+  await page.evaluate(() => {
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false });
+    window.dispatchEvent(new Event('offline'));
+  });
+}
+
+async function importInto(page: Page, screen: Locator, albumTitle: string | null, files: string[]): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await screen.getByRole('button', { name: 'Importar de la galería' }).click();
+  if (albumTitle) await page.getByRole('dialog', { name: 'Seleccionar Album' }).getByText(albumTitle, { exact: true }).click();
+  await (await chooser).setFiles(files);
+}
+
+test('offline: pull-to-refresh shows the no-internet dialog and changes nothing; an import is still stored and shown', async ({ page }) => {
+  await signIn(page);
+  const gallery = await openGallery(page, 1503);
+  await expect(gallery.getByText('No hay fotos cargadas.')).toBeVisible();
+  const finger = await Finger.of(page);
+  const loads = (await log({ method: 'GET', path: '/api/blobs/1503/pictures' })).length;
+  await finger.pullDown(gallery);
+  await expect.poll(async () => (await log({ method: 'GET', path: '/api/blobs/1503/pictures' })).length).toBe(loads + 1);
+
+  await goOffline(page);
+  await finger.pullDown(gallery);
+  const box = dialog(page, 'Sin conexión a internet.');
+  await expect(box).toBeVisible();
+  await box.getByRole('button', { name: 'CERRAR' }).click();
+  await expect(gallery.getByText('Estás trabajando sin conexión.')).toBeVisible();
+  await expect(gallery.getByText('No hay fotos cargadas.')).toBeVisible();
+
+  await importInto(page, gallery, 'Recepción', [SAMPLE(3)]);
+  await expect(gallery.locator('.velto-album-header')).toContainText('00 / 01', { timeout: 20_000 });
+  await expect(album(gallery, 'Recepción').getByLabel('En línea 0 de 1')).toHaveText('0/1');
+  await expect(dialog(page, 'Sin conexión a internet.')).toHaveCount(0);
+  await screenshot(page, 'gallery-offline-import');
+});
+
+test('album page: delete of a queued photo; send to other apps, and its failure', async ({ page }) => {
+  await signIn(page);
+  const gallery = await openGallery(page, 1503);
+  await importInto(page, gallery, 'Diagnóstico', [SAMPLE(1), SAMPLE(4)]);
+  await expect(gallery.locator('.velto-album-header')).toContainText('00 / 02', { timeout: 20_000 });
+  await album(gallery, 'Diagnóstico').click();
+  const albumPage = visiblePage(page);
+  await expect(albumPage).toHaveAttribute('data-route', 'album');
+  const tiles = albumPage.locator('.velto-photo-tile');
+  await expect(tiles).toHaveCount(2);
+  const finger = await Finger.of(page);
+
+  // Send: each queued photo from its own file (the browser downloads them here).
+  await finger.longPress(tiles.nth(0));
+  await tiles.nth(1).click();
+  const downloads: string[] = [];
+  page.on('download', (d) => downloads.push(d.suggestedFilename()));
+  await albumPage.getByRole('button', { name: 'Enviar a otras aplicaciones' }).click();
+  await expect.poll(() => downloads.length).toBe(2);
+  expect(downloads.every((n) => n.endsWith('.jpeg'))).toBe(true);
+  await expect(albumPage.getByRole('button', { name: 'Enviar a otras aplicaciones' })).toHaveCount(0);
+
+  await finger.longPress(tiles.nth(0));
+
+  // Delete: CANCELAR keeps the selection and its mode; ELIMINAR removes the row.
+  await albumPage.getByRole('button', { name: 'Eliminar' }).click();
+  const ask = dialog(page, '¿Está seguro?');
+  await expect(ask).toContainText('Las foto(s) seleccionadas se eliminarán permanentemente.');
+  await screenshot(page, 'album-page-delete-dialog');
+  await ask.getByRole('button', { name: 'CANCELAR' }).click();
+  await expect(albumPage.getByRole('button', { name: 'Eliminar' })).toBeVisible();
+  await albumPage.getByRole('button', { name: 'Eliminar' }).click();
+  await dialog(page, '¿Está seguro?').getByRole('button', { name: 'ELIMINAR' }).click();
+  await dialog(page, 'Imágenes eliminadas.').getByRole('button', { name: 'CERRAR' }).click();
+  await expect(tiles).toHaveCount(1);
+  expect(await imageRows(page)).toHaveLength(1);
+  expect(await log({ method: 'POST', path: '/api/blobs/pictures/delete' })).toEqual([]);
+
+  // An online photo is downloaded first (it carries a server path, not a file here).
+  await albumPage.getByRole('button', { name: 'Atrás' }).click();
+  await visiblePage(page).getByRole('button', { name: 'Atrás' }).click();
+  const other = await openGallery(page, 1502);
+  await album(other, 'Recepción').click();
+  const onlineTiles = visiblePage(page).locator('.velto-photo-tile');
+  await expect(onlineTiles).toHaveCount(1);
+  downloads.length = 0;
+  await finger.longPress(onlineTiles.nth(0));
+  await visiblePage(page).getByRole('button', { name: 'Enviar a otras aplicaciones' }).click();
+  await expect.poll(() => downloads.length).toBe(1);
+
+  // Its download failing: the error, and the selection is emptied as after a success.
+  await page.route('**/imagenes/**', (route) => route.abort());
+  await finger.longPress(onlineTiles.nth(0));
+  await visiblePage(page).getByRole('button', { name: 'Enviar a otras aplicaciones' }).click();
+  const failed = dialog(page, 'Hay imagenes sin subir');
+  await expect(failed).toBeVisible();
+  await failed.getByRole('button', { name: 'CERRAR' }).click();
+  await expect(visiblePage(page).getByRole('button', { name: 'Enviar a otras aplicaciones' })).toHaveCount(0);
+  await page.unroute('**/imagenes/**');
+});
+
+test('a share answered 401 leads to the login screen and shows nothing more', async ({ page }) => {
+  await signIn(page);
+  const gallery = await openGallery(page, 1502);
+  const finger = await Finger.of(page);
+  await finger.longPress(album(gallery, 'Diagnóstico'));
+  await fault({ method: 'PUT', path: '/api/blobs/pictures/share', status: 401, times: 1 });
+  await gallery.getByRole('button', { name: 'Compartir con el cliente' }).click();
+  await dialog(page, 'Solo se compartiran').getByRole('button', { name: 'ACEPTAR' }).click();
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'login', { timeout: 10_000 });
+  await page.waitForTimeout(500);
+  await expect(dialog(page, 'Imágenes compartidas.')).toHaveCount(0);
+  await expect(dialog(page, 'No se pudo completar')).toHaveCount(0);
 });

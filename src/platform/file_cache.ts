@@ -43,7 +43,9 @@ export class FetchFileCache implements FileCache {
   async download(url: string): Promise<string> {
     let res: Response;
     try {
-      res = await this.fetchFn(url);
+      // Never from the HTTP cache: a picture shown by an <img> is cached without its CORS
+      // headers, and that copy would fail this request.
+      res = await this.fetchFn(url, { cache: 'no-store' });
     } catch {
       throw new DownloadError(null);
     }

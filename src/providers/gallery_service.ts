@@ -2,7 +2,7 @@ import type { AlbumImgModel } from '../models/album_img_model';
 import { apiUrlFromPrefs, idSegment } from './api_address';
 import { UPLOAD_TIMEOUT_MS } from './blob_storage';
 import { HttpError } from './http_error';
-import { HttpWrapper } from './http_wrapper';
+import { HttpWrapper, TokenError } from './http_wrapper';
 
 /** The gallery's requests: an order's online pictures, share, unshare, delete and registration. */
 export class GalleryService extends HttpWrapper {
@@ -32,6 +32,8 @@ export class GalleryService extends HttpWrapper {
     const url = this.url(path);
     const body = { ids: [...ids] };
     const res = method === 'PUT' ? await this.httpPut(url, body) : await this.httpPost(url, body);
+    // The login screen has taken over already; nothing more is to be shown.
+    if (res.status === 401) throw new TokenError();
     if (res.status !== 200) throw new HttpError(res.status, `${method} ${url}`, res.bodyText);
   }
 

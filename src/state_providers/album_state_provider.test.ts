@@ -205,6 +205,11 @@ describe('share, unshare and delete', () => {
     await expect(run()).rejects.toMatchObject({ name: 'HttpError', status: 500 });
   });
 
+  it('a share answered 401 fails as a token error', async () => {
+    backend.control.addFault({ path: '/api/blobs/pictures/share', status: 401, times: 1 });
+    await expect(albums.sharePhotos([online(1, { id: 9001 })])).rejects.toMatchObject({ name: 'TokenError' });
+  });
+
   it('a delete the back end refused keeps the queued rows of the selection', async () => {
     const row = await queueRow(1500, 2, 'q');
     backend.control.addFault({ path: '/api/blobs/pictures/delete', status: 500, times: 1 });
