@@ -453,3 +453,22 @@ test('a share answered 401 leads to the login screen and shows nothing more', as
   await expect(dialog(page, 'Imágenes compartidas.')).toHaveCount(0);
   await expect(dialog(page, 'No se pudo completar')).toHaveCount(0);
 });
+
+test('switching tabs hides the album actions until the selection changes; the camera button asks for an album', async ({ page }) => {
+  await signIn(page);
+  const gallery = await openGallery(page, 1502);
+  const finger = await Finger.of(page);
+  await finger.longPress(album(gallery, 'Recepción'));
+  await expect(gallery.getByRole('button', { name: 'Eliminar' })).toBeVisible();
+  await gallery.getByRole('tab', { name: 'Documentos' }).click();
+  await expect(gallery.getByRole('button', { name: 'Eliminar' })).toHaveCount(0);
+  await expect(gallery.getByRole('button', { name: 'Importar de la galería' })).toHaveCount(0);
+  await gallery.getByRole('tab', { name: 'Galería' }).click();
+  await expect(gallery.getByRole('button', { name: 'Eliminar' })).toHaveCount(0);
+  await finger.longPress(album(gallery, 'Diagnóstico'));
+  await expect(gallery.locator('[data-selected]')).toHaveCount(2);
+
+  await gallery.getByRole('button', { name: 'Cámara' }).click();
+  await page.getByRole('dialog', { name: 'Seleccionar Album' }).getByText('En reparación', { exact: true }).click();
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'camera_info');
+});
