@@ -14,6 +14,7 @@ const VITE = path.join(root, 'node_modules/vite/bin/vite.js');
 const CONFIG = path.join(root, 'bench/camera_store/vite.config.mjs');
 const PORT = 24175;
 const FRAMES = Number(process.env.BENCH_FRAMES ?? 50);
+const IMPORTS = Math.min(20, FRAMES);
 
 /** Resident memory (kB) of all the browser's processes, from /proc. */
 async function rssKb(cdp) {
@@ -30,7 +31,7 @@ async function rssKb(cdp) {
   return total;
 }
 
-async function measure(page, cdp, fn) {
+async function measure(page, cdp, fn, count = FRAMES) {
   let peak = 0;
   let sampling = true;
   const sampler = (async () => {
@@ -41,7 +42,7 @@ async function measure(page, cdp, fn) {
   })();
   const base = await rssKb(cdp);
   try {
-    const figures = await page.evaluate(([name, n]) => window.__bench[name](n), [fn, FRAMES]);
+    const figures = await page.evaluate(([name, n]) => window.__bench[name](n), [fn, count]);
     return { ...figures, peakMb: (peak - base) / 1024 };
   } finally {
     sampling = false;
@@ -69,6 +70,8 @@ export default {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottling });
       const codec = await measure(page, browserCdp, 'runCodec');
       const bic = await measure(page, browserCdp, 'runBic');
+      // Before the store step, which deletes the frames the import copies.
+      const imported = await measure(page, browserCdp, 'runImport', IMPORTS);
       // Last: the store step deletes its source frames, as after a real capture.
       const store = await measure(page, browserCdp, 'runStore');
       await page.evaluate(() => window.__bench.cleanup());
@@ -81,9 +84,11 @@ export default {
           row('app codec: resize + quality 60', codec),
           row('browser-image-compression, same', bic),
           row('app store step (photo, thumbnail copy, row)', store),
+          row(`app import of ${IMPORTS} picked (thumbnail, photo, row)`, imported),
         ],
         notes: [
           `codec / browser-image-compression: ${fmt.ratio(codec.msPerPhoto, bic.msPerPhoto)} (aim ≤ 0.80)`,
+          `import / store step per photo: ${fmt.ratio(imported.msPerPhoto, store.msPerPhoto)} (the import also makes each thumbnail; aim ≤ 1.00 plus that)`,
           'One photo is decoded at a time (one worker, one job queue): at most the source frame and its scaled canvas are alive.',
         ],
       };

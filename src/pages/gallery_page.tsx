@@ -14,7 +14,7 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { arrowBack, camera, documentAttach, ellipsisVertical, images, scan, trash } from 'ionicons/icons';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { DocumentsBloc } from '../blocs/documents_bloc/bloc/documents_bloc';
 import { GetOrderDocuments, Init } from '../blocs/documents_bloc/bloc/documents_event';
 import { useBlocState } from '../core/bloc_hooks';
@@ -23,6 +23,7 @@ import { Catcher } from '../core/crash_reporter';
 import { useNavigator, useRouteArgs, useWillPop, type NavigatorState } from '../core/navigator';
 import { useRead } from '../core/providers';
 import type { OrderModel } from '../models/order_model';
+import { revokeDisplayUrls } from '../platform';
 import { ConnectivityProvider, isOnline } from '../providers/connectivity/network_connection_provider';
 import { openCamera, readGalleryArgs } from '../providers/gallery/gallery_args';
 import { UserPreferences } from '../shared_prefs/user_preferences';
@@ -74,6 +75,9 @@ function Gallery({ order, mode }: { order: OrderModel; mode: string }) {
   const current: GalleryTab = showTabs ? tab : 'albums';
   const orderId = order.orderId;
   documents.currentOrderId = orderId ?? -1;
+
+  // The covers' and tiles' local pictures are not needed once the order is left.
+  useEffect(() => () => revokeDisplayUrls(), []);
 
   useWillPop(() => {
     documents.add(new Init());
