@@ -48,7 +48,13 @@ function seedPictures(data) {
   let n = 0;
   const album = (albumId) => ALBUMS.find((a) => a.id === albumId);
   for (const [branchId, list] of data.orders) {
-    if (list.length > 100) continue;
+    if (list.length > 100) {
+      // The big branch's first order has one album of 300 photos (benchmarks).
+      const order = list[list.length - 1];
+      const valuation = album(3);
+      pictures.set(order.OrderId, Array.from({ length: 300 }, (_, i) => picture(blobBase(data), ++id, branchId, order, valuation, seedName(++n), i % 5 === 0)));
+      continue;
+    }
     // The list is newest first; the seed's first order is the last one.
     const firsts = list.slice(-3);
     for (const [k, order] of firsts.entries()) {
