@@ -20,7 +20,7 @@ export default tseslint.config(
   },
   {
     // Test set-ups named use… are plain functions, not React hooks.
-    files: ['src/**/*.test.{ts,tsx}', 'src/test/**/*.ts'],
+    files: ['src/**/*.test.{ts,tsx}', 'src/testing/**/*.ts', 'src/platform/testing.ts'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
   {

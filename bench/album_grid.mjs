@@ -22,8 +22,8 @@ async function timeOpen(page) {
         const card = document.querySelector('.velto-route[data-route="gallery"] [aria-label="Álbum Valuación"]');
         const t0 = performance.now();
         const check = () => {
-          const grid = document.querySelector('.velto-route[data-route="album"]:not([hidden]) .velto-tile-grid.photos');
-          if (grid && grid.children.length === 300) {
+          const grid = document.querySelector('.velto-route[data-route="album"]:not([hidden]) .velto-tile-grid.photos[data-count="300"] .velto-photo-tile');
+          if (grid) {
             setTimeout(() => resolve(performance.now() - t0), 0);
             return;
           }

@@ -225,3 +225,110 @@ test('the advice screen opens on Autofocus with its text as it stands, and follo
   await expect(advice.getByRole('heading', { name: 'Fotos horizontales' })).toBeVisible();
   await expect(advice.getByText('"autorrotación"')).toBeVisible();
 });
+
+/** Gravity as the accelerometer reads it (m/s²) for a phone held each way. */
+const GRAVITY = {
+  portraitUp: { x: 0, y: 9.8, z: 0 },
+  portraitDown: { x: 0, y: -9.8, z: 0 },
+  landscapeLeft: { x: 9.8, y: 0, z: 0 },
+  landscapeRight: { x: -9.8, y: 0, z: 0 },
+  flat: { x: 0, y: 0, z: 9.8 },
+} as const;
+
+type Tilt = (how: keyof typeof GRAVITY) => Promise<void>;
+
+/** The DevTools sensor emulation: the page's devicemotion follows the readings set here. */
+async function emulateAccelerometer(page: Page, start: keyof typeof GRAVITY): Promise<Tilt> {
+  // The context's permission list refuses every other one; motion sensors must be granted too.
+  await page.context().grantPermissions(['accelerometer', 'gyroscope']);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setSensorOverrideEnabled', { enabled: true, type: 'accelerometer' });
+  const tilt: Tilt = async (how) => {
+    await cdp.send('Emulation.setSensorOverrideReadings', { type: 'accelerometer', reading: { xyz: GRAVITY[how] } });
+  };
+  await tilt(start);
+  return tilt;
+}
+
+/** Quarter turns of the camera's turning icons, read from the back arrow. */
+async function iconTurns(camera: Locator): Promise<number> {
+  const style = await camera.getByRole('button', { name: 'Regresar' }).locator('.cam-turn').getAttribute('style');
+  const deg = Number(/rotate\((-?\d+)deg\)/.exec(style ?? '')?.[1] ?? 'NaN');
+  return deg / 90;
+}
+
+test('the icons follow the phone, also when it turns on again within half a second', async ({ page }) => {
+  const tilt = await emulateAccelerometer(page, 'portraitUp');
+  const camera = await openCamera(page);
+  await expect.poll(() => iconTurns(camera)).toBe(0);
+  await tilt('landscapeLeft');
+  await expect.poll(() => iconTurns(camera), { intervals: [50] }).toBe(1);
+  // Straight on to upside down: refused at first (too soon after the last turn), taken later.
+  await tilt('portraitDown');
+  await expect.poll(() => iconTurns(camera), { timeout: 3000 }).toBe(2);
+  await screenshot(page, 'camera-upside-down');
+});
+
+/** A finger on the element's centre, moved by (dx, dy) in phone-sized steps, then lifted. */
+async function touchDrag(page: Page, target: Locator, dx: number, dy: number, steps = 4): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * i) / steps, y: y + (dy * i) / steps, id: 1 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('a swipe up on a strip preview removes it; a sideways drag does not', async ({ page }) => {
+  const camera = await openCamera(page);
+  await capture(camera, 3);
+  const items = camera.getByTestId('camera-strip-item');
+  // 20 px per move, as a phone reports them.
+  await touchDrag(page, items.nth(1), 0, -80);
+  await expect(items).toHaveCount(2);
+  await expect(camera.locator('.cam-strip-number')).toHaveText(['2', '1']);
+  await touchDrag(page, items.first(), 60, -10, 3);
+  await expect(items).toHaveCount(2);
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'camera');
+});
+
+/** The test build's hooks for stored photos. */
+interface StoreHooks {
+  imageRows(): Promise<Record<string, unknown>[]>;
+  imageSize(path: string): Promise<{ width: number; height: number }>;
+}
+
+test('a photo taken lying flat keeps the last orientation the phone had; photo, thumbnail and strip agree', async ({ page }) => {
+  const tilt = await emulateAccelerometer(page, 'flat');
+  const camera = await openCamera(page);
+  // Flat from the start: no orientation known yet, so portrait up.
+  await capture(camera, 1);
+  // Held in landscape (top to the left), then laid down on the bench.
+  await tilt('landscapeLeft');
+  await expect.poll(() => iconTurns(camera)).toBe(1);
+  await tilt('flat');
+  await expect.poll(() => iconTurns(camera)).toBe(0);
+  await capture(camera, 1);
+  // The strip shows each thumbnail as it was written: turned like its photo, nothing more.
+  await expect(camera.locator('[data-testid="camera-strip-item"] img')).toHaveCount(2);
+  for (const style of await camera.locator('[data-testid="camera-strip-item"] img').evaluateAll((els) => els.map((e) => (e as HTMLElement).style.transform))) {
+    expect(style).toBe('rotate(0deg)');
+  }
+  await camera.getByRole('button', { name: 'Terminar' }).click();
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'order_list', { timeout: 60_000 });
+
+  const rows = await page.evaluate(() => (Reflect.get(window, '__veltoTest' as PropertyKey) as StoreHooks).imageRows());
+  expect(rows).toHaveLength(2);
+  const sizes = await page.evaluate(
+    (paths) => Promise.all(paths.map((p) => (Reflect.get(window, '__veltoTest' as PropertyKey) as StoreHooks).imageSize(p))),
+    rows.flatMap((r) => [String(r.imagePath), String(r.thumbImagePath)]),
+  );
+  const portrait = sizes.map((s) => s.height > s.width);
+  // Stored newest first: the landscape shot is turned upright (portrait), the flat-from-the-start one is not.
+  expect(portrait).toEqual([true, true, false, false]);
+  expect(rows.map((r) => r.imageOrientation)).toEqual([0, 0]);
+});

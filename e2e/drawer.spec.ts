@@ -1,23 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, fault, freshApp, log, screenshot, test, visiblePage } from './helpers';
-
-const PASSWORD = 'velto123';
-
-function field(screen: Locator, label: 'Usuario' | 'Contraseña'): Locator {
-  return screen.getByRole('textbox', { name: label, exact: true });
-}
-
-async function signIn(page: Page, user: string): Promise<void> {
-  const screen = visiblePage(page);
-  await expect(screen).toHaveAttribute('data-route', 'login');
-  await field(screen, 'Usuario').fill(user);
-  await field(screen, 'Contraseña').fill(PASSWORD);
-  await screen.getByRole('button', { name: 'Aceptar', exact: true }).click();
-}
-
-function stack(page: Page): Promise<(string | null)[]> {
-  return page.locator('.velto-route').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
-}
+import { expect, fault, iconShapes, field, freshApp, log, PASSWORD, screenshot, signIn, stack, test, visiblePage } from './helpers';
 
 async function openDrawer(page: Page): Promise<Locator> {
   const screen = visiblePage(page);
@@ -53,6 +35,7 @@ test.describe('drawer', () => {
     const drawer = await openDrawer(page);
     await expect(entries(drawer)).toHaveText(['Trabajos', 'Recomendaciones', 'Cerrar sesión']);
     await screenshot(page, 'drawer-pintora');
+    expect(await iconShapes(drawer.getByRole('button', { name: 'Trabajos' }).locator('ion-icon'))).toBe(1);
     await drawer.getByRole('button', { name: 'Trabajos' }).click();
     await expect(visiblePage(page)).toHaveAttribute('data-route', 'works_page');
     await expect.poll(() => stack(page)).toEqual(['login', 'order_list', 'works_page']);

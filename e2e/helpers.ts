@@ -148,3 +148,50 @@ export interface WebhookPost {
 export async function webhookPosts(): Promise<WebhookPost[]> {
   return (await control(E2E.sinkUrl, `posts?client=${encodeURIComponent(currentClient())}`)) as WebhookPost[];
 }
+
+export const PASSWORD = 'velto123';
+
+/** A text field of a form by its label. */
+export function field(screen: Locator, label: 'Usuario' | 'Contraseña'): Locator {
+  return screen.getByRole('textbox', { name: label, exact: true });
+}
+
+/** Fills the login form on screen and submits it; where the app goes next is the caller's to check. */
+export async function signIn(page: Page, user = 'admin', password = PASSWORD): Promise<void> {
+  const screen = visiblePage(page);
+  await expect(screen).toHaveAttribute('data-route', 'login');
+  await field(screen, 'Usuario').fill(user);
+  await field(screen, 'Contraseña').fill(password);
+  await screen.getByRole('button', { name: 'Aceptar', exact: true }).click();
+}
+
+/** Signs in a user of one branch and gives the order list once it is the screen. */
+export async function signInToOrders(page: Page, user = 'admin'): Promise<Locator> {
+  await signIn(page, user);
+  const list = visiblePage(page);
+  await expect(list).toHaveAttribute('data-route', 'order_list', { timeout: 20_000 });
+  return list;
+}
+
+/** The open dialog (message or alert) that shows `text`. */
+export function dialog(page: Page, text: string): Locator {
+  return page.locator('[role="dialog"], [role="alertdialog"]').filter({ hasText: text });
+}
+
+/** Names of the routes on the stack, bottom first. */
+export function stack(page: Page): Promise<(string | null)[]> {
+  return page.locator('.velto-route').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
+}
+
+/** Centres a branch on the wheel and accepts it. */
+export async function chooseBranch(wheel: Locator, name: string): Promise<void> {
+  await wheel.getByRole('option', { name }).click();
+  await expect(wheel.getByRole('option', { name })).toHaveAttribute('aria-selected', 'true');
+  await wheel.getByRole('button', { name: 'Aceptar', exact: true }).click();
+}
+
+/** How many shapes an icon has drawn in its shadow root (0 when its glyph failed to load or parse). */
+export async function iconShapes(icon: Locator): Promise<number> {
+  await expect.poll(() => icon.evaluate((el) => el.shadowRoot?.querySelectorAll('svg path, svg rect, svg circle').length ?? 0)).toBeGreaterThan(0);
+  return icon.evaluate((el) => el.shadowRoot?.querySelectorAll('svg path, svg rect, svg circle').length ?? 0);
+}

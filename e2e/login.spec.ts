@@ -1,32 +1,9 @@
-import type { Locator, Page } from '@playwright/test';
-import { expect, fault, freshApp, log, screenshot, test, visiblePage } from './helpers';
-
-const PASSWORD = 'velto123';
-
-function field(screen: Locator, label: 'Usuario' | 'Contraseña'): Locator {
-  return screen.getByRole('textbox', { name: label, exact: true });
-}
-
-async function signIn(page: Page, user: string, password = PASSWORD): Promise<void> {
-  const screen = visiblePage(page);
-  await expect(screen).toHaveAttribute('data-route', 'login');
-  await field(screen, 'Usuario').fill(user);
-  await field(screen, 'Contraseña').fill(password);
-  await screen.getByRole('button', { name: 'Aceptar', exact: true }).click();
-}
-
-/** Names of the routes on the stack, bottom first. */
-function stack(page: Page): Promise<(string | null)[]> {
-  return page.locator('.velto-route').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
-}
+import type { Page } from '@playwright/test';
+import { chooseBranch, dialog, expect, fault, field, freshApp, log, PASSWORD, screenshot, signIn, stack, test, visiblePage } from './helpers';
 
 async function expectOnly(page: Page, route: string): Promise<void> {
   await expect(visiblePage(page)).toHaveAttribute('data-route', route);
   await expect.poll(() => stack(page)).toEqual([route]);
-}
-
-function dialog(page: Page, text: string): Locator {
-  return page.locator('[role="dialog"], [role="alertdialog"]').filter({ hasText: text });
 }
 
 test.describe('login screen', () => {
@@ -129,17 +106,13 @@ test.describe('where the user lands', () => {
     await screenshot(page, 'select-workshop');
 
     // A branch without roles is refused.
-    await wheel.getByRole('option', { name: 'Velto Satélite' }).click();
-    await expect(wheel.getByRole('option', { name: 'Velto Satélite' })).toHaveAttribute('aria-selected', 'true');
-    await wheel.getByRole('button', { name: 'Aceptar', exact: true }).click();
+    await chooseBranch(wheel, 'Velto Satélite');
     const refused = dialog(page, 'Tu rol de usuario no es válido.');
     await expect(refused).toBeVisible();
     await refused.getByRole('button', { name: 'CERRAR' }).click();
     expect(await log({ method: 'POST', path: '/api/account/workshopbranch' })).toHaveLength(0);
 
-    await wheel.getByRole('option', { name: 'Velto Norte' }).click();
-    await expect(wheel.getByRole('option', { name: 'Velto Norte' })).toHaveAttribute('aria-selected', 'true');
-    await wheel.getByRole('button', { name: 'Aceptar', exact: true }).click();
+    await chooseBranch(wheel, 'Velto Norte');
     await expectOnly(page, 'intro');
     expect((await log({ method: 'POST', path: '/api/account/workshopbranch' })).map((e) => e.body)).toEqual(['102']);
 
@@ -179,9 +152,7 @@ test.describe('where the user lands', () => {
     await signIn(page, 'gerente');
     const wheel = visiblePage(page);
     await expect(wheel).toHaveAttribute('data-route', 'select_workshop');
-    await wheel.getByRole('option', { name: 'Velto Norte' }).click();
-    await expect(wheel.getByRole('option', { name: 'Velto Norte' })).toHaveAttribute('aria-selected', 'true');
-    await wheel.getByRole('button', { name: 'Aceptar', exact: true }).click();
+    await chooseBranch(wheel, 'Velto Norte');
     const failed = dialog(page, 'Error al seleccionar taller.');
     await expect(failed).toBeVisible();
     await failed.getByRole('button', { name: 'CERRAR' }).click();

@@ -2,7 +2,7 @@
 // the offline banner, the pending-files banner and dialog, a failed load, and the double back.
 import type { Locator, Page } from '@playwright/test';
 import { E2E } from './env';
-import { expect, fault, freshApp, log, screenshot, test, visiblePage } from './helpers';
+import { dialog, expect, iconShapes, fault, freshApp, log, screenshot, signInToOrders, test, visiblePage } from './helpers';
 
 const LIST = '/api/velto-connections/order/list';
 
@@ -11,24 +11,9 @@ interface Hooks {
   countImageRows(): Promise<number>;
 }
 
-async function signIn(page: Page, user = 'admin'): Promise<Locator> {
-  const screen = visiblePage(page);
-  await expect(screen).toHaveAttribute('data-route', 'login');
-  await screen.getByRole('textbox', { name: 'Usuario', exact: true }).fill(user);
-  await screen.getByRole('textbox', { name: 'Contraseña', exact: true }).fill('velto123');
-  await screen.getByRole('button', { name: 'Aceptar', exact: true }).click();
-  const list = visiblePage(page);
-  await expect(list).toHaveAttribute('data-route', 'order_list', { timeout: 20_000 });
-  return list;
-}
-
 /** The cards on screen (the list keeps a few empty ones hidden for reuse). */
 function cards(list: Locator): Locator {
   return list.locator('.velto-order-row:not([hidden]) .velto-order-card');
-}
-
-function dialog(page: Page, text: string): Locator {
-  return page.locator('[role="dialog"], [role="alertdialog"]').filter({ hasText: text });
 }
 
 /**
@@ -57,7 +42,7 @@ async function back(page: Page): Promise<void> {
 
 test('the order list: cards, search, clear and the details sheet', async ({ page }) => {
   await freshApp(page);
-  const list = await signIn(page);
+  const list = await signInToOrders(page);
   await expect(cards(list)).not.toHaveCount(0);
   await expect(list.locator('.velto-order-list')).toHaveAttribute('data-count', '12');
   const first = cards(list).filter({ hasText: 'PXR-482-B' });
@@ -95,6 +80,8 @@ test('the order list: cards, search, clear and the details sheet', async ({ page
   await top.evaluate((el) => (el as Sliding).open('end'));
   await expect(top.getByText('Foto', { exact: true })).toBeVisible();
   await expect(top.getByText('Escáner', { exact: true })).toBeVisible();
+  // The scanner's glyph is the app's own: a page inside the frame's corners.
+  expect(await iconShapes(top.locator('.velto-order-action.scanner ion-icon'))).toBe(2);
   await page.waitForTimeout(300);
   await page.screenshot({ path: `${E2E.screensDir}/order-card-actions.png` });
   // "Escáner" waits for the classification sheet of the documents tab: it shows nothing yet.
@@ -119,7 +106,7 @@ test('the order list: cards, search, clear and the details sheet', async ({ page
 
 test('pull-to-refresh reloads online; offline it shows the no-internet dialog and the offline banner', async ({ page, context }) => {
   await freshApp(page);
-  const list = await signIn(page);
+  const list = await signInToOrders(page);
   await expect(cards(list)).not.toHaveCount(0);
   const pullDown = await finger(page);
   const loads = (await log({ method: 'GET', path: LIST })).length;
@@ -145,7 +132,7 @@ test('pull-to-refresh reloads online; offline it shows the no-internet dialog an
 test('a failed load shows the error panel; "REINTENTAR" loads the list', async ({ page }) => {
   await freshApp(page);
   await fault({ method: 'GET', path: LIST, status: 500, body: { Message: 'Error interno' }, times: 1 });
-  const list = await signIn(page);
+  const list = await signInToOrders(page);
   const panel = list.getByTestId('on-error-modal');
   await expect(panel).toContainText('No se pudieron cargar las órdenes.');
   await screenshot(page, 'order-list-error');
@@ -174,7 +161,7 @@ test('the pending-files banner opens the dialog; "SUBIR" runs the upload and the
       });
     }
   });
-  const list = await signIn(page);
+  const list = await signInToOrders(page);
   const banner = list.getByText('Tienes archivos sin subir.');
   await expect(banner).toBeVisible();
   await screenshot(page, 'order-list-pending-banner');
@@ -197,7 +184,7 @@ test('the pending-files banner opens the dialog; "SUBIR" runs the upload and the
 
 test('back twice within 2 seconds leaves; a press after more than 2 seconds asks again', async ({ page }) => {
   await freshApp(page);
-  const list = await signIn(page);
+  const list = await signInToOrders(page);
   await expect(cards(list)).not.toHaveCount(0);
   const snack = page.locator('.velto-snack-bar');
 

@@ -136,17 +136,26 @@ const intro1 = phone(`
   ${orderCard(170)}${orderCard(310, `<rect x='40' y='0' width='400' height='120' rx='10' fill='${LIGHT}' opacity='0.12'/>`)}${orderCard(450)}
   ${hand(300, 400)}
 `);
+// The card slid to its start as the list draws it: "Escáner" beside "Foto", each a quarter of the card.
+const scannerGlyph = `
+  <path d='M-22 -10 v-8 a6 6 0 0 1 6 -6 h8 M8 -24 h8 a6 6 0 0 1 6 6 v8 M22 10 v8 a6 6 0 0 1 -6 6 h-8 M-8 24 h-8 a6 6 0 0 1 -6 -6 v-8'
+    fill='none' stroke='#ffffff' stroke-width='4' stroke-linecap='round' stroke-linejoin='round'/>
+  <path d='M-9 -15 h12 l7 7 v21 a2 2 0 0 1 -2 2 h-17 a2 2 0 0 1 -2 -2 v-26 a2 2 0 0 1 2 -2 z' fill='#ffffff'/>
+  <rect x='-6' y='0' width='12' height='3' fill='${BLUE}'/><rect x='-6' y='6' width='9' height='3' fill='${BLUE}'/>`;
+const cameraGlyph = `
+  <rect x='-24' y='-14' width='48' height='32' rx='6' fill='#ffffff'/><rect x='-9' y='-21' width='18' height='9' rx='3' fill='#ffffff'/>
+  <circle cx='0' cy='2' r='10' fill='${LIGHT}'/><circle cx='0' cy='2' r='6' fill='#ffffff'/>`;
 const intro2 = phone(`
   ${orderCard(170)}
-  <g transform='translate(-120 0)'>${orderCard(310)}</g>
-  <rect x='330' y='310' width='110' height='120' rx='10' fill='${GREEN}'/>
-  <g transform='translate(385 362)'>
-    <rect x='-26' y='-16' width='52' height='36' rx='6' fill='${BLUE}'/><circle cx='0' cy='2' r='11' fill='${GREEN}'/>
-    <rect x='-10' y='-24' width='20' height='10' rx='3' fill='${BLUE}'/>
-  </g>
-  <text x='385' y='420' text-anchor='middle' ${font} font-size='18' font-weight='700' fill='${BLUE}'>Foto</text>
+  <g transform='translate(-200 0)'>${orderCard(310)}</g>
+  <rect x='240' y='310' width='100' height='120' fill='${BLUE}'/>
+  <path d='M340 310 h90 a10 10 0 0 1 10 10 v100 a10 10 0 0 1 -10 10 h-90 z' fill='${LIGHT}'/>
+  <g transform='translate(290 352)'>${scannerGlyph}</g>
+  <text x='290' y='410' text-anchor='middle' ${font} font-size='17' fill='#ffffff'>Escáner</text>
+  <g transform='translate(390 352)'>${cameraGlyph}</g>
+  <text x='390' y='410' text-anchor='middle' ${font} font-size='17' fill='#ffffff'>Foto</text>
   ${orderCard(450)}
-  ${arrow(300, 130, 520 - 60)}${hand(250, 390)}
+  ${arrow(230, 80, 460)}${hand(160, 390)}
 `);
 const intro3 = phone(`
   ${orderCard(170)}

@@ -1,4 +1,5 @@
 // Test hooks, compiled in only for the end-to-end build (VITE_E2E=1).
+import { files } from './platform';
 import { DatabaseProvider } from './providers/db_provider';
 
 declare global {
@@ -7,6 +8,8 @@ declare global {
       insertImageRow(row: Record<string, string | number | null>): Promise<number>;
       countImageRows(): Promise<number>;
       imageRows(): Promise<Record<string, unknown>[]>;
+      /** Pixel size of a stored picture. */
+      imageSize(path: string): Promise<{ width: number; height: number }>;
     };
   }
 }
@@ -25,6 +28,12 @@ export function installTestHooks(): void {
     async imageRows() {
       const db = await DatabaseProvider.db.database;
       return db.rawQuery('SELECT * FROM images ORDER BY id');
+    },
+    async imageSize(path) {
+      const bitmap = await createImageBitmap(await files.read(path));
+      const size = { width: bitmap.width, height: bitmap.height };
+      bitmap.close();
+      return size;
     },
   };
 }

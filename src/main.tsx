@@ -31,25 +31,25 @@ if (Capacitor.isNativePlatform()) {
 }
 
 export async function main(): Promise<void> {
-  // 1. Hold the splash over the first frames; the login screen releases it.
+  // Hold the splash over the first frames; the login screen releases it.
   await splash.hold();
-  // 2. The store is loaded before any screen exists.
+  // The store is loaded before any screen exists.
   const prefs = UserPreferences._instancia;
   await prefs.initPrefs();
-  // 3.
+  // The crash reporter's two option sets.
   const debugConfig = debugCatcherOptions();
   const releaseConfig = releaseCatcherOptions();
-  // 4.
+  // The service registry and the one navigator key.
   setupLocator();
   const navigation = locator.get(NavigationService);
-  // 5.
+  // The one gallery service, shared by the photo holders.
   const gallery = new GalleryService(prefs, navigation);
-  // 6. Portrait only; the app starts once the lock request has completed.
+  // Portrait only; the app starts once the lock request has completed.
   void orientation
     .lockPortrait()
     .catch(() => undefined)
     .then(() => {
-      // 7.
+      // The crash reporter takes the errors reported anywhere below it and runs the app.
       Catcher.start({
         runApp: () => runApp(prefs, gallery),
         debugConfig,

@@ -6,7 +6,7 @@ import { DocumentsBloc } from '../../src/blocs/documents_bloc/bloc/documents_blo
 import { ImagesTable } from '../../src/database/tables/images_table';
 import { LocalImage } from '../../src/models/local_image';
 import { files } from '../../src/platform';
-import { createFilePathBlobStorage, createThumbFilePathBlobStorage } from '../../src/providers/camera/blob_paths';
+import { createFilePathBlobStorage, createThumbFilePathBlobStorage } from '../../src/providers/blob_addresses';
 import { GalleryService } from '../../src/providers/gallery_service';
 import { NavigationService } from '../../src/providers/navigation_service';
 import { UserPreferences } from '../../src/shared_prefs/user_preferences';
@@ -87,7 +87,7 @@ async function runApp(): Promise<{ ms: number; left: number }> {
   const blob = { containerUrl: cfg.containerUrl, sas: cfg.sas, timeoutMs: 120_000 };
   const albums = new AlbumStateProvider(prefs, new GalleryService(prefs, new NavigationService()), { blob });
   const offline = new OfflinePicturesStateProvider();
-  const documents = new DocumentsBloc({ prefs: () => prefs, blob });
+  const documents = new DocumentsBloc({ prefs: () => prefs, navigation: () => new NavigationService(), blob });
   const t0 = performance.now();
   await startUploadRun({ offline, albums, documents, resultMs: 0 });
   const ms = performance.now() - t0;

@@ -1,5 +1,5 @@
-import { Catcher } from './crash_reporter/catcher';
 import { deepEquals } from './equatable';
+import { report } from './error_sink';
 import { debugPrint } from './log';
 
 export type Emitter<S> = ((state: S) => void) & { readonly isDone: boolean };
@@ -132,6 +132,6 @@ export abstract class Bloc<E extends object, S> {
   }
 
   protected onError(error: unknown): void {
-    Catcher.reportCheckedError(error);
+    report(error);
   }
 }

@@ -1,5 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import { Catcher } from './crash_reporter/catcher';
+import { report } from './error_sink';
 import { debugPrint } from './log';
 
 // An observable holder: screens subscribe, the holder calls notifyListeners after each change.
@@ -29,7 +29,7 @@ export class ChangeNotifier {
       try {
         fn();
       } catch (error) {
-        Catcher.reportCheckedError(error);
+        report(error);
       }
     }
   }

@@ -1,4 +1,5 @@
 import { v1 as uuidv1 } from 'uuid';
+import { asObject, orUndefined } from '../utils/json_readers';
 
 /** Titles of the eight albums (stages of a repair) by album id. */
 export const ALBUM_TITLES: Readonly<Record<number, string>> = {
@@ -30,42 +31,7 @@ export interface AlbumImgModelFields {
   imageOrientation?: number;
 }
 
-export class AlbumImgModelFormatError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'AlbumImgModelFormatError';
-  }
-}
-
-type Source = Record<string, unknown>;
-
-function asObject(value: unknown, what: string): Source {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new AlbumImgModelFormatError(`${what}: se esperaba un objeto`);
-  }
-  return value as Source;
-}
-
-function optInt(src: Source, key: string): number | undefined {
-  const v = src[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw new AlbumImgModelFormatError(`"${key}" debe ser un entero`);
-  return v;
-}
-
-function optText(src: Source, key: string): string | undefined {
-  const v = src[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'string') throw new AlbumImgModelFormatError(`"${key}" debe ser un texto`);
-  return v;
-}
-
-function optBool(src: Source, key: string): boolean | undefined {
-  const v = src[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'boolean') throw new AlbumImgModelFormatError(`"${key}" debe ser verdadero o falso`);
-  return v;
-}
+const { int, str: text } = orUndefined;
 
 /** One photo of an order: online (registered with the back end) or queued in the local table. */
 export class AlbumImgModel {
@@ -106,44 +72,44 @@ export class AlbumImgModel {
 
   /** One picture of the back end's answer; a value of the wrong type fails the whole reading. */
   static fromJsonOnline(json: unknown): AlbumImgModel {
-    const src = asObject(json, 'Imagen');
+    const src = asObject(json, 'imagen');
     return new AlbumImgModel({
-      id: optInt(src, 'id'),
-      orderId: optInt(src, 'orderId'),
-      processId: optInt(src, 'processId'),
-      processKey: optText(src, 'processKey'),
-      processName: optText(src, 'processName'),
-      shared: optBool(src, 'shared'),
-      url: optText(src, 'url'),
-      urlThumbnail: optText(src, 'urlThumbnail'),
+      id: int(src, 'id'),
+      orderId: int(src, 'orderId'),
+      processId: int(src, 'processId'),
+      processKey: text(src, 'processKey'),
+      processName: text(src, 'processName'),
+      shared: orUndefined.bool(src, 'shared'),
+      url: text(src, 'url'),
+      urlThumbnail: text(src, 'urlThumbnail'),
       isOnline: true,
-      path: optText(src, 'path'),
-      pathThumbnail: optText(src, 'pathThumbnail'),
+      path: text(src, 'path'),
+      pathThumbnail: text(src, 'pathThumbnail'),
     });
   }
 
   /** One row of the local "images" table: a photo waiting for upload. */
   static fromSqliteMap(row: Readonly<Record<string, unknown>>): AlbumImgModel {
-    const src = asObject(row, 'Fila de imágenes');
-    const albumId = optInt(src, 'albumId');
+    const src = asObject(row, 'fila de imágenes');
+    const albumId = int(src, 'albumId');
     // Read to check the row; the screens keep neither.
-    optText(src, 'fileName');
-    optInt(src, 'isVideo');
+    text(src, 'fileName');
+    int(src, 'isVideo');
     return new AlbumImgModel({
-      id: optInt(src, 'veltoId'),
-      localId: optInt(src, 'id'),
-      orderId: optInt(src, 'orderId'),
+      id: int(src, 'veltoId'),
+      localId: int(src, 'id'),
+      orderId: int(src, 'orderId'),
       processId: albumId,
-      processKey: optText(src, 'albumKey'),
+      processKey: text(src, 'albumKey'),
       processName: albumId === undefined ? undefined : ALBUM_TITLES[albumId],
       shared: false,
-      url: optText(src, 'imagePathBlobStorage'),
-      urlThumbnail: optText(src, 'thumbImagePath_blob_storage'),
-      isOnline: optInt(src, 'isOnline') === 1,
-      path: optText(src, 'imagePath'),
-      pathThumbnail: optText(src, 'thumbImagePath'),
-      isBlobUpload: optInt(src, 'isBlobUpload') === 1,
-      imageOrientation: optInt(src, 'imageOrientation'),
+      url: text(src, 'imagePathBlobStorage'),
+      urlThumbnail: text(src, 'thumbImagePath_blob_storage'),
+      isOnline: int(src, 'isOnline') === 1,
+      path: text(src, 'imagePath'),
+      pathThumbnail: text(src, 'thumbImagePath'),
+      isBlobUpload: int(src, 'isBlobUpload') === 1,
+      imageOrientation: int(src, 'imageOrientation'),
     });
   }
 

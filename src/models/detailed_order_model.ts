@@ -1,4 +1,4 @@
-import { asObject, JsonTypeError, optInt, optNum, optStr, type JsonObject } from '../utils/json_readers';
+import { asList, asObject, optInt, optNum, optStr, type JsonObject } from '../utils/json_readers';
 
 export interface ServiceFields {
   description?: string | null;
@@ -63,8 +63,7 @@ export interface DetailedOrderFields {
 
 function serviceList(json: JsonObject, key: string): Service[] {
   const v = json[key];
-  if (!Array.isArray(v)) throw new JsonTypeError(key, 'una lista', v);
-  return v.map((item, i) => Service.fromJson(asObject(item, `${key}[${i}]`)));
+  return asList(v, key).map((item, i) => Service.fromJson(asObject(item, `${key}[${i}]`)));
 }
 
 /** The detailed description of an order: its general data and its four lists of lines. */

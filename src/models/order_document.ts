@@ -1,4 +1,5 @@
 import type { SqlValue } from '../platform';
+import { asObject, JsonTypeError, orUndefined, parseJsonList, reqInt, reqStr, type JsonObject } from '../utils/json_readers';
 
 /** What a document tile shows, chosen from the file type (drawn by the documents tab). */
 export type DocumentIcon =
@@ -22,54 +23,14 @@ export interface OrderDocumentFields {
   filePath?: string;
 }
 
-export class OrderDocumentFormatError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'OrderDocumentFormatError';
-  }
-}
-
-type Source = Record<string, unknown>;
-
-function asObject(value: unknown, what: string): Source {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new OrderDocumentFormatError(`${what}: se esperaba un objeto`);
-  }
-  return value as Source;
-}
-
-function optInt(src: Source, key: string): number | undefined {
-  const v = src[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw new OrderDocumentFormatError(`"${key}" debe ser un entero`);
-  return v;
-}
-
-function reqInt(src: Source, key: string): number {
-  const v = optInt(src, key);
-  if (v === undefined) throw new OrderDocumentFormatError(`Falta "${key}"`);
-  return v;
-}
-
-function optText(src: Source, key: string): string | undefined {
-  const v = src[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'string') throw new OrderDocumentFormatError(`"${key}" debe ser un texto`);
-  return v;
-}
-
-function reqText(src: Source, key: string): string {
-  const v = optText(src, key);
-  if (v === undefined) throw new OrderDocumentFormatError(`Falta "${key}"`);
-  return v;
-}
+const { int, str: text } = orUndefined;
 
 // The extension as text, lower-cased; an absent one reads "null" (it then gets the generic icon).
-function extensionText(src: Source): string {
+function extensionText(src: JsonObject): string {
   const v = src.fileTypeExtension;
   if (v === undefined || v === null) return 'null';
   if (typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean') return String(v).toLowerCase();
-  throw new OrderDocumentFormatError('"fileTypeExtension" debe ser un texto');
+  throw new JsonTypeError('fileTypeExtension', 'un texto', v);
 }
 
 const PDF_RED = 0xffc51b1b;
@@ -111,14 +72,14 @@ export class OrderDocument {
 
   /** One document of the order's dossier as the back end lists it. */
   static fromJson(json: unknown): OrderDocument {
-    const src = asObject(json, 'Documento');
+    const src = asObject(json, 'documento');
     const doc = new OrderDocument({
-      fileRepositoryId: optInt(src, 'fileRepositoryId'),
+      fileRepositoryId: int(src, 'fileRepositoryId'),
       fileClassificationByWorkshopId: reqInt(src, 'fileClassificationByWorkshopId'),
       fileTypeExtension: extensionText(src),
-      fileTypeIcon: optText(src, 'fileTypeIcon'),
-      fileName: reqText(src, 'fileName'),
-      urlFile: optText(src, 'urlFile'),
+      fileTypeIcon: text(src, 'fileTypeIcon'),
+      fileName: reqStr(src, 'fileName'),
+      urlFile: text(src, 'urlFile'),
       isOnline: 1,
     });
     doc.setIcon();
@@ -127,15 +88,15 @@ export class OrderDocument {
 
   /** One row of the local "documents" table: a document waiting for upload. */
   static fromSQLite(row: Readonly<Record<string, unknown>>): OrderDocument {
-    const src = asObject(row, 'Fila de documentos');
+    const src = asObject(row, 'fila de documentos');
     const doc = new OrderDocument({
-      id: optInt(src, 'id'),
+      id: int(src, 'id'),
       fileClassificationByWorkshopId: reqInt(src, 'fileClassificationByWorkshopId'),
       fileTypeExtension: extensionText(src),
-      fileName: reqText(src, 'fileName'),
-      orderId: optInt(src, 'orderId'),
-      filePathBlobStorage: optText(src, 'filePathBlobStorage'),
-      filePath: optText(src, 'filePath'),
+      fileName: reqStr(src, 'fileName'),
+      orderId: int(src, 'orderId'),
+      filePathBlobStorage: text(src, 'filePathBlobStorage'),
+      filePath: text(src, 'filePath'),
     });
     doc.setIcon();
     return doc;
@@ -192,12 +153,5 @@ export class OrderDocument {
 
 /** A JSON text holding an array of documents. */
 export function orderDocumentFromJson(text: string): OrderDocument[] {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    throw new OrderDocumentFormatError('La respuesta de documentos no es JSON válido');
-  }
-  if (!Array.isArray(value)) throw new OrderDocumentFormatError('Se esperaba una lista de documentos');
-  return value.map((item) => OrderDocument.fromJson(item));
+  return parseJsonList(text, 'La respuesta de documentos', (item) => OrderDocument.fromJson(item));
 }

@@ -1,4 +1,4 @@
-import { asObject, JsonTypeError, optInt, optStr, type JsonObject } from '../utils/json_readers';
+import { asList, asObject, optInt, optStr, type JsonObject } from '../utils/json_readers';
 import { AlbumCatalogModel } from './album_catalog_model';
 
 export { AlbumCatalogModel } from './album_catalog_model';
@@ -25,8 +25,7 @@ export interface OrderFields {
 function albumList(json: JsonObject): AlbumCatalogModel[] {
   const v = json.ProcessList;
   if (v === undefined || v === null) return [];
-  if (!Array.isArray(v)) throw new JsonTypeError('ProcessList', 'una lista', v);
-  return v.map((item, i) => AlbumCatalogModel.fromJson(asObject(item, `ProcessList[${i}]`)));
+  return asList(v, 'ProcessList').map((item, i) => AlbumCatalogModel.fromJson(asObject(item, `ProcessList[${i}]`)));
 }
 
 /**

@@ -1,8 +1,8 @@
 import { IonButton, IonButtons, IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, camera, ellipsisVertical, images, shareSocial, trash } from 'ionicons/icons';
-import { useCallback } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import { useListenable } from '../core/change_notifier';
-import { Catcher } from '../core/crash_reporter';
+import { report } from '../core/error_sink';
 import { debugPrint } from '../core/log';
 import { useNavigator, useRouteArgs } from '../core/navigator';
 import { useRead } from '../core/providers';
@@ -17,6 +17,9 @@ import { NotificationType } from '../utils/enums';
 import { albumFloatingButtons, albumPageMode, albumPhotoActions } from '../utils/gallery_mode';
 import { AlbumHeader } from '../widgets/album_header';
 import { AlbumImgCard } from '../widgets/gallery_page/album_img_card';
+import { TileGrid, useSlotItem, type WindowSlot } from '../widgets/windowed_list';
+import type { AlbumModel } from '../models/album_model';
+import type { AlbumImgModel } from '../models/album_img_model';
 import {
   confirmDelete,
   confirmShare,
@@ -29,14 +32,11 @@ import {
 } from '../widgets/gallery_page/selection_actions';
 import { SelectionMenu } from '../widgets/gallery_page/selection_menu';
 import '../widgets/gallery_page/gallery_tiles.css';
-import { PhotosNotifications } from '../widgets/PhotosNotifications';
+import { PhotosNotifications } from '../widgets/photos_notifications';
 import { SHARE_WITH_CLIENT, VeltoIcon } from '../widgets/velto_connection_icons';
 import { openPhotoView } from './photo_view_screen';
 import './gallery_page.css';
 
-function report(e: unknown): void {
-  Catcher.reportCheckedError(e);
-}
 
 /** The photos of the album tapped on the gallery. */
 export default function AlbumPage() {
@@ -49,6 +49,9 @@ export default function AlbumPage() {
   const offline = useRead(OfflinePicturesStateProvider);
   const prefs = useRead(UserPreferences);
   const album = albums.tappedAlbum;
+  const content = useRef<HTMLIonContentElement>(null);
+  const albumImages = album?.images;
+  const tiles = useMemo(() => (albumImages ?? []).map((photo, index) => ({ photo, index })), [albumImages]);
   const mode = albumPageMode(given, prefs.roles, album?.title);
   debugPrint(`Permisos ${mode}`);
   const orderId = order?.orderId ?? null;
@@ -131,7 +134,7 @@ export default function AlbumPage() {
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent>
+      <IonContent ref={content}>
         {!albums.albumListSuccess ? (
           <div className="velto-center-spinner" data-loading="">
             <IonSpinner name="circular" />
@@ -140,10 +143,15 @@ export default function AlbumPage() {
           <>
             {!connectivity.isConnected && <PhotosNotifications type={NotificationType.offlinemode} total={0} uploaded={0} />}
             <AlbumHeader title={album.title ?? undefined} total={photos.length} sharedCount={album.sharedNumber ?? 0} onlineCount={album.imgNumber ?? 0} />
-            <div className="velto-tile-grid photos" data-count={photos.length}>
-              {photos.map((p, i) => (
-                <AlbumImgCard key={p.uuid} album={album} index={i} onOpen={openViewer} />
-              ))}
+            <div className="velto-photo-grid">
+              <TileGrid
+                items={tiles}
+                content={content}
+                columns={3}
+                gap={5}
+                className="velto-tile-grid photos"
+                renderTile={(slot) => <PhotoSlot slot={slot} album={album} onOpen={openViewer} />}
+              />
             </div>
           </>
         )}
@@ -160,4 +168,11 @@ export default function AlbumPage() {
       )}
     </IonPage>
   );
+}
+
+/** One tile of the windowed grid: the photo its slot holds now. */
+function PhotoSlot({ slot, album, onOpen }: { slot: WindowSlot<{ photo: AlbumImgModel; index: number }>; album: AlbumModel; onOpen: (index: number) => void }) {
+  const item = useSlotItem(slot);
+  if (!item) return null;
+  return <AlbumImgCard key={item.photo.uuid} album={album} index={item.index} onOpen={onOpen} />;
 }

@@ -19,7 +19,7 @@ import { DocumentsBloc } from '../blocs/documents_bloc/bloc/documents_bloc';
 import { GetOrderDocuments, Init } from '../blocs/documents_bloc/bloc/documents_event';
 import { useBlocState } from '../core/bloc_hooks';
 import { useListenable } from '../core/change_notifier';
-import { Catcher } from '../core/crash_reporter';
+import { report } from '../core/error_sink';
 import { useNavigator, useRouteArgs, useWillPop, type NavigatorState } from '../core/navigator';
 import { useRead } from '../core/providers';
 import type { OrderModel } from '../models/order_model';
@@ -50,9 +50,6 @@ import './gallery_page.css';
 // The documents tab's content: one slot, filled by the documents tab when it is in place.
 const documentsSlot: DocumentsSlot = plainDocumentsSlot;
 
-function report(e: unknown): void {
-  Catcher.reportCheckedError(e);
-}
 
 /** The photos and documents of one order. */
 export default function GalleryPage() {

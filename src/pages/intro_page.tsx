@@ -4,6 +4,7 @@ import intro2 from '../assets/imgs/intro2.png';
 import intro3 from '../assets/imgs/intro3.png';
 import { Catcher } from '../core/crash_reporter';
 import { useNavigator } from '../core/navigator';
+import { useRead } from '../core/providers';
 import { UserPreferences } from '../shared_prefs/user_preferences';
 import { PersonalColors } from '../utils/constants';
 import { SlideButtons, SlideDots, useSlidePager } from '../widgets/slide_pager';
@@ -26,10 +27,11 @@ export function slideButtons(currentPage: number): { left: string | null; right:
 
 export default function IntroPage() {
   const nav = useNavigator();
+  const prefs = useRead(UserPreferences);
   const { model, pager, onScroll, goTo } = useSlidePager(introSlides.length);
 
   const close = () => {
-    UserPreferences._instancia.showIntro = false;
+    prefs.showIntro = false;
     nav.pushNamedAndRemoveUntil('order_list', () => false).catch((e: unknown) => Catcher.reportCheckedError(e));
   };
 

@@ -13,7 +13,6 @@ import {
   type LoginState,
 } from '../blocs/login_bloc/login_bloc';
 import { FetchWorks, WorksBloc } from '../blocs/works_bloc/works_bloc';
-import type { Bloc } from '../core/bloc';
 import { useBlocListener, useBlocState } from '../core/bloc_hooks';
 import { Catcher } from '../core/crash_reporter';
 import { debugPrint } from '../core/log';
@@ -27,14 +26,13 @@ import { PersonalColors } from '../utils/constants';
 import { customTheme, installCustomTheme } from '../utils/custom_theme';
 import { DialogType } from '../utils/enums';
 import { hasSpaces } from '../utils/validators';
-import { AcceptButton } from '../widgets/AcceptButton';
+import { AcceptButton } from '../widgets/accept_button';
 import { showMessageDialog } from '../widgets/message_dialog';
 import { showNoInternetDialog } from '../widgets/nointernet_dialog';
 import { showNoInternetSnackBar } from '../widgets/snack_bar';
 import './login_page.css';
 
 // The hooks take any bloc of these states; the event type does not matter to them.
-const viewOf = (b: LoginBloc) => b as unknown as Bloc<object, LoginState>;
 
 // The login screen is the first route, so the theme goes on with it.
 installCustomTheme();
@@ -77,12 +75,13 @@ export function reactToLoginState(
 export default function LoginPage() {
   const bloc = useRead(LoginBloc);
   const worksBloc = useRead(WorksBloc);
+  const prefs = useRead(UserPreferences);
   const nav = useNavigator();
-  const state = useBlocState(viewOf(bloc));
+  const state = useBlocState(bloc);
   const visible = useIsRouteVisible();
   const [version, setVersion] = useState('');
   // Kept here so that what was typed survives the spinner of a failed login.
-  const [typed, setTyped] = useState(() => ({ name: UserPreferences._instancia.userName, password: UserPreferences._instancia.password }));
+  const [typed, setTyped] = useState(() => ({ name: prefs.userName, password: prefs.password }));
 
   useEffect(() => {
     // The native splash stays until the login screen exists.
@@ -92,7 +91,7 @@ export default function LoginPage() {
       appInfo
         .version()
         .then((v) => {
-          UserPreferences._instancia.appVersion = v;
+          prefs.appVersion = v;
           if (live) setVersion(v);
         })
         .catch((e: unknown) => debugPrint('app version:', e));
@@ -101,12 +100,12 @@ export default function LoginPage() {
       live = false;
       cancelAnimationFrame(frame);
     };
-  }, []);
+  }, [prefs]);
 
   // Only states that arrive while this screen is shown move it; the one it finds does not.
-  useBlocListener(viewOf(bloc), (s) => {
+  useBlocListener(bloc, (s) => {
     if (!visible) return;
-    reactToLoginState(s, { nav, prefs: UserPreferences._instancia, worksBloc });
+    reactToLoginState(s, { nav, prefs, worksBloc });
   });
 
   return (

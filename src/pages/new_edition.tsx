@@ -1,5 +1,5 @@
 import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { arrowBack, arrowUndo, brush, options, save, text as textIcon } from 'ionicons/icons';
+import { arrowBack, arrowUndo, brush, options, save } from 'ionicons/icons';
 import Konva from 'konva/lib/Core';
 import { Arrow } from 'konva/lib/shapes/Arrow';
 import { Circle } from 'konva/lib/shapes/Circle';
@@ -11,14 +11,13 @@ import type { Group } from 'konva/lib/Group';
 import type { Shape } from 'konva/lib/Shape';
 import type { Stage } from 'konva/lib/Stage';
 import { useEffect, useRef, useState } from 'react';
-import { v1 as uuidv1 } from 'uuid';
 import { Catcher } from '../core/crash_reporter';
 import { debugPrint } from '../core/log';
-import { useNavigator, useWillPop } from '../core/navigator';
-import { files, imageCodec, joinPath } from '../platform';
-import { PHOTO_MIN_HEIGHT, PHOTO_MIN_WIDTH } from '../utils/create_thumbnails';
-import { DutchTextDelegate as T, PICKER_MODES, type EditorMode } from '../utils/spanish_textdelegate';
-import { showLeaveDialog } from '../widgets/leave_dialog';
+import { useNavigator } from '../core/navigator';
+import { useLeaveGuard } from '../hooks/use_leave_guard';
+import { TextFieldsIcon } from './guide_icons';
+import { dropEditCopy, photoUrl, temporaryDirectory, writeEditedPhoto } from '../providers/camera/editor_files';
+import { SpanishTextDelegate as T, PICKER_MODES, type EditorMode } from '../utils/spanish_textdelegate';
 import './new_edition.css';
 
 const COLORS = ['#e53935', '#afd625', '#fdd835', '#1e88e5', '#ffffff', '#000000'];
@@ -69,7 +68,7 @@ export function NewEdition({ file, lowQuality }: NewEditionProps) {
   // After the first frame: where the result goes.
   useEffect(() => {
     let live = true;
-    files.dirPath('temporary').then(
+    temporaryDirectory().then(
       (p) => live && setTemporaryDirectoryPath(p),
       (e: unknown) => debugPrint('editor: temporary directory', e),
     );
@@ -85,7 +84,7 @@ export function NewEdition({ file, lowQuality }: NewEditionProps) {
     let stage: Stage | null = null;
     const img = new window.Image();
     const start = async () => {
-      const url = await files.displayUrl(file);
+      const url = await photoUrl(file);
       img.src = url;
       await img.decode();
       if (disposed) return;
@@ -118,20 +117,11 @@ export function NewEdition({ file, lowQuality }: NewEditionProps) {
     };
   }, [file]);
 
-  const onBackPressed = async (): Promise<void> => {
-    if (savingRef.current) return;
-    if ((editor.current?.history.length ?? 0) === 0) {
-      nav.pop();
-      return;
-    }
-    if (await showLeaveDialog(nav, '¿Salir del modo de edición?', 'Los cambios realizados se perderán')) nav.pop();
-  };
-
-  useWillPop(() => {
-    if (savingRef.current) return false;
-    if ((editor.current?.history.length ?? 0) === 0) return true;
-    void onBackPressed();
-    return false;
+  const onBackPressed = useLeaveGuard({
+    busy: () => savingRef.current,
+    hasWork: () => (editor.current?.history.length ?? 0) > 0,
+    title: '¿Salir del modo de edición?',
+    text: 'Los cambios realizados se perderán',
   });
 
   const captureJPG = async (): Promise<string | null> => {
@@ -143,15 +133,7 @@ export function NewEdition({ file, lowQuality }: NewEditionProps) {
       const bitmap = await createImageBitmap(canvas);
       canvas.width = 0;
       canvas.height = 0;
-      const jpeg = await imageCodec.compress(bitmap, {
-        quality: lowQuality ? 60 : 100,
-        minWidth: PHOTO_MIN_WIDTH,
-        minHeight: PHOTO_MIN_HEIGHT,
-        rotate: 0,
-      });
-      const target = joinPath(temporaryDirectoryPath, `${uuidv1()}.jpeg`);
-      await files.write(target, jpeg);
-      return target;
+      return await writeEditedPhoto(bitmap, temporaryDirectoryPath, lowQuality);
     } catch (error) {
       Catcher.reportCheckedError(error, error instanceof Error ? error.stack : undefined);
       return null;
@@ -162,7 +144,7 @@ export function NewEdition({ file, lowQuality }: NewEditionProps) {
     if (savingRef.current) return;
     savingRef.current = true;
     setIsSaving(true);
-    void files.delete(file).catch((e: unknown) => debugPrint('editor: copy not deleted', e));
+    dropEditCopy(file);
     const path = await captureJPG();
     nav.pop(path ?? undefined);
   };
@@ -222,7 +204,7 @@ export function NewEdition({ file, lowQuality }: NewEditionProps) {
             <span>{T.changeBrushSize}</span>
           </button>
           <button type="button" title={T.addText} onClick={() => setPopup('text')}>
-            <IonIcon icon={textIcon} />
+            <TextFieldsIcon className="edit-svg-icon" />
             <span>{T.addText}</span>
           </button>
           <button type="button" title={T.changeColor} onClick={() => setPopup(popup === 'color' ? null : 'color')}>

@@ -1,24 +1,17 @@
 import {
-  IonButton,
-  IonButtons,
   IonContent,
-  IonHeader,
   IonIcon,
   IonItem,
   IonItemOption,
   IonItemOptions,
   IonItemSliding,
-  IonModal,
   IonPage,
   IonRefresher,
   IonRefresherContent,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { camera, closeCircle, informationCircle, menu, scan, search } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { camera, informationCircle } from 'ionicons/icons';
+import { memo, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import noOrdersImage from '../assets/imgs/no_orders.png';
 import {
   OrderFetched,
@@ -27,42 +20,39 @@ import {
   OrderListBloc,
   OrderListFailure,
   OrderListSuccess,
-  type OrderListState,
 } from '../blocs/order_list_bloc/order_list_bloc';
 import { DocumentsBloc } from '../blocs/documents_bloc/bloc/documents_bloc';
-import type { Bloc } from '../core/bloc';
 import { useBlocState } from '../core/bloc_hooks';
-import { useListenable } from '../core/change_notifier';
 import { Catcher } from '../core/crash_reporter';
 import { useDoubleBackToExit, useNavigator, type NavigatorState } from '../core/navigator';
 import { useRead, useWatch } from '../core/providers';
 import { OrderModel } from '../models/order_model';
+import { openGallery } from '../providers/gallery/gallery_args';
 import { ConnectivityProvider, isOnline, type ConnectionStatus } from '../providers/connectivity/network_connection_provider';
 import { UserPreferences } from '../shared_prefs/user_preferences';
 import { AlbumMultiselectProvider } from '../state_providers/album_multiselect_provider';
 import { AlbumStateProvider } from '../state_providers/album_state_provider';
 import { OfflinePicturesStateProvider } from '../state_providers/offline_pictures_state_provider';
 import { OrderStateProvider } from '../state_providers/order_state_provider';
-import { PersonalColors, VeltoTextStyle } from '../utils/constants';
-import { NotificationType } from '../utils/enums';
+import { onPendingBannerTap } from '../state_providers/pending_banner_tap';
+import { VeltoTextStyle } from '../utils/constants';
+import { documentScannerIcon } from '../widgets/app_icons';
 import { PersonalDrawer, useDrawerState } from '../widgets/application_drawer';
+import { DetailsSheet } from '../widgets/details_sheet';
+import { DrawerPageHeader } from '../widgets/drawer_page_header';
+import { LoadView, type LoadPhase } from '../widgets/load_view';
 import { showNoInternetDialog } from '../widgets/nointernet_dialog';
-import { OnErrorModal } from '../widgets/on_error_modal';
-import { onPendingBannerTap } from '../widgets/pending_photos_dialog';
-import { PhotosNotifications } from '../widgets/PhotosNotifications';
 import { selectAlbumModal } from '../widgets/select_album_modal';
+import { SearchField } from '../widgets/search_field';
 import { showSnackBar } from '../widgets/snack_bar';
+import { WindowedList, useSlotItem, type WindowSlot } from '../widgets/windowed_list';
 import './order_list_page.css';
 
-export const EXIT_MESSAGE = 'Presiona dos veces segidas para salir de la aplicación.';
+const EXIT_MESSAGE = 'Presiona dos veces segidas para salir de la aplicación.';
 
 /** Height of one card plus the 5-pixel gap; every card has the same height so the list can be windowed. */
-export const CARD_PITCH = 104;
+const CARD_PITCH = 104;
 const CARD_GAP = 5;
-const OVERSCAN = 6;
-
-// The hooks take any bloc of these states; the event type does not matter to them.
-const viewOf = (b: OrderListBloc) => b as unknown as Bloc<object, OrderListState>;
 
 function report(e: unknown): void {
   Catcher.reportCheckedError(e);
@@ -110,41 +100,8 @@ interface CardActions {
 
 const EMPTY_ORDER = new OrderModel();
 
-/**
- * The order a card of the list shows. Cards stay in the document and only their content follows
- * the slot, so a search re-renders plain text, not the sliding items around it.
- */
-class OrderSlot {
-  private _order: OrderModel | null = null;
-  // What the card shows: a hidden card keeps its last text, so hiding it lays nothing out again.
-  private _shown: OrderModel = EMPTY_ORDER;
-  private readonly _listeners = new Set<() => void>();
-
-  readonly get = (): OrderModel | null => this._order;
-
-  readonly shown = (): OrderModel => this._shown;
-
-  readonly subscribe = (fn: () => void): (() => void) => {
-    this._listeners.add(fn);
-    return () => this._listeners.delete(fn);
-  };
-
-  /** Takes the order of the slot; the card shows it now, or at the next `show()` when `later`. */
-  set(order: OrderModel | null, later = false): void {
-    this._order = order;
-    if (!later) this.show();
-  }
-
-  show(): void {
-    const order = this._order;
-    if (order === null || order === this._shown) return;
-    this._shown = order;
-    for (const fn of [...this._listeners]) fn();
-  }
-}
-
-function CardContent({ slot, actions }: { slot: OrderSlot; actions: CardActions }) {
-  const shown = useSyncExternalStore(slot.subscribe, slot.shown);
+function CardContent({ slot, actions }: { slot: WindowSlot<OrderModel>; actions: CardActions }) {
+  const shown = useSlotItem(slot) ?? EMPTY_ORDER;
   const open = () => {
     const order = slot.get();
     if (order) actions.open(order);
@@ -157,8 +114,8 @@ function CardContent({ slot, actions }: { slot: OrderSlot; actions: CardActions 
   );
 }
 
-/** One card with its sliding actions; made once per slot. */
-const OrderCard = memo(function OrderCard({ slot, actions }: { slot: OrderSlot; actions: CardActions }) {
+/** One card with its sliding actions; made once per slot, and only its content follows the slot. */
+const OrderCard = memo(function OrderCard({ slot, actions }: { slot: WindowSlot<OrderModel>; actions: CardActions }) {
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
   const run = (fn: (o: OrderModel) => void) => () => {
     void sliding.current?.close();
@@ -178,7 +135,7 @@ const OrderCard = memo(function OrderCard({ slot, actions }: { slot: OrderSlot; 
       </IonItem>
       <IonItemOptions side="end">
         <IonItemOption className="velto-order-action scanner" onClick={run(actions.scanner)}>
-          <IonIcon slot="top" icon={scan} />
+          <IonIcon slot="top" icon={documentScannerIcon} />
           Escáner
         </IonItemOption>
         <IonItemOption className="velto-order-action photo" onClick={run(actions.photo)}>
@@ -190,127 +147,22 @@ const OrderCard = memo(function OrderCard({ slot, actions }: { slot: OrderSlot; 
   );
 });
 
-/**
- * The visible part of a long list of equal-height rows inside an IonContent: only the rows in
- * view (and a few around them) are in the document.
- */
-function useWindow(
-  content: React.RefObject<HTMLIonContentElement | null>,
-  count: number,
-  resetKey: unknown,
-): { range: [number, number]; inView: (index: number) => boolean } {
-  const [range, setRange] = useState<[number, number]>([0, 12]);
-  const scroller = useRef<HTMLElement | null>(null);
-  // The scroller's offset and height as last read where reading them is cheap (a scroll, a resize):
-  // reading them while the list changes would force a layout in the middle of the update.
-  const metrics = useRef({ top: 0, height: 0 });
-  const countRef = useRef(count);
-  countRef.current = count;
-  const place = useCallback(() => {
-    const { top, height } = metrics.current;
-    const first = Math.max(0, Math.floor(top / CARD_PITCH) - OVERSCAN);
-    const last = Math.min(countRef.current, Math.ceil((top + (height || 900)) / CARD_PITCH) + OVERSCAN);
-    setRange((r) => (r[0] === first && r[1] === last ? r : [first, last]));
-  }, []);
-  useEffect(() => {
-    let live = true;
-    let el: HTMLElement | null = null;
-    let resize: ResizeObserver | null = null;
-    const measure = () => {
-      if (!el) return;
-      metrics.current = { top: el.scrollTop, height: el.clientHeight };
-      place();
-    };
-    void content.current?.getScrollElement().then((s) => {
-      if (!live) return;
-      el = s;
-      scroller.current = s;
-      s.addEventListener('scroll', measure, { passive: true });
-      if (typeof ResizeObserver !== 'undefined') {
-        resize = new ResizeObserver(measure);
-        resize.observe(s);
-      }
-      measure();
-    });
-    return () => {
-      live = false;
-      el?.removeEventListener('scroll', measure);
-      resize?.disconnect();
-    };
-  }, [content, place]);
-  // A new list starts at its top; a list already there needs no scrolling (nor the layout it forces).
-  useLayoutEffect(() => {
-    const el = scroller.current;
-    if (el && metrics.current.top !== 0) {
-      el.scrollTop = 0;
-      metrics.current = { ...metrics.current, top: 0 };
-    }
-    place();
-  }, [resetKey, count, place]);
-  // Whether a row is on screen now (not only in the window); true while the height is unknown.
-  const inView = useCallback((index: number) => {
-    const { top, height } = metrics.current;
-    return height === 0 || (index * CARD_PITCH < top + height && (index + 1) * CARD_PITCH > top);
-  }, []);
-  return { range, inView };
-}
-
-/** Slots of the list: a card stays in the document and only changes the order it shows. */
-const MIN_SLOTS = 24;
+// A card left open would show its actions over another order once its slot is reused.
+const closeOpenCard = (list: HTMLDivElement) => void list.querySelector('ion-item-sliding')?.closeOpened();
 
 function OrderList({ orders, actions, content }: { orders: readonly OrderModel[]; actions: CardActions; content: React.RefObject<HTMLIonContentElement | null> }) {
-  const {
-    range: [first, last],
-    inView,
-  } = useWindow(content, orders.length, orders);
-  const list = useRef<HTMLDivElement>(null);
-  const slotCount = Math.max(MIN_SLOTS, last - first);
-  const [slots] = useState<OrderSlot[]>(() => []);
-  while (slots.length < slotCount) slots.push(new OrderSlot());
-  const shown: (OrderModel | null)[] = [];
-  const indices: number[] = [];
-  const rows = [];
-  for (let slot = 0; slot < slots.length; slot++) {
-    // The index of the window that falls on this slot (index % slots === slot).
-    const i = first + ((((slot - first) % slots.length) + slots.length) % slots.length);
-    const order = i < last && i < orders.length ? orders[i] : null;
-    shown.push(order);
-    indices.push(i);
-    rows.push(
-      <div key={slot} className="velto-order-row" hidden={order === null} style={{ top: order ? i * CARD_PITCH : 0, height: CARD_PITCH - CARD_GAP }}>
-        <OrderCard slot={slots[slot]} actions={actions} />
-      </div>,
-    );
-  }
-  // Before the frame is painted, each card takes the order of its slot. With a new list, only
-  // the cards on screen get their text before that frame; the ones of the window below or above
-  // the screen get theirs right after it, so a search lays out and paints what is seen first.
-  const lastOrders = useRef(orders);
-  // From a new list until its first frame is painted (the window may still follow it meanwhile).
-  const fresh = useRef(false);
-  useLayoutEffect(() => {
-    if (lastOrders.current !== orders) {
-      lastOrders.current = orders;
-      if (!fresh.current) {
-        fresh.current = true;
-        requestAnimationFrame(() =>
-          setTimeout(() => {
-            fresh.current = false;
-            for (const s of slots) s.show();
-          }, 0),
-        );
-      }
-    }
-    shown.forEach((order, slot) => slots[slot].set(order, fresh.current && order !== null && !inView(indices[slot])));
-  });
-  // A card left open would show its actions over another order once its slot is reused.
-  useEffect(() => {
-    void list.current?.querySelector('ion-item-sliding')?.closeOpened();
-  }, [orders, first]);
+  const renderRow = useCallback((slot: WindowSlot<OrderModel>) => <OrderCard slot={slot} actions={actions} />, [actions]);
   return (
-    <div ref={list} className="velto-order-list" style={{ height: Math.max(0, orders.length * CARD_PITCH - CARD_GAP) }} data-count={orders.length}>
-      {rows}
-    </div>
+    <WindowedList
+      items={orders}
+      content={content}
+      pitch={CARD_PITCH}
+      gap={CARD_GAP}
+      renderRow={renderRow}
+      className="velto-order-list"
+      rowClassName="velto-order-row"
+      onReuse={closeOpenCard}
+    />
   );
 }
 
@@ -343,54 +195,6 @@ function OrderDetails({ order }: { order: OrderModel }) {
   );
 }
 
-/** The search box: typing never filters; the search icon does, and emptying the box shows all. */
-function SearchInput({ bloc }: { bloc: OrderListBloc }) {
-  const [text, setText] = useState('');
-  const [showClear, setShowClear] = useState(false);
-  const input = useRef<HTMLInputElement>(null);
-  const onChange = (value: string) => {
-    setText(value);
-    if (value.trim() !== '') setShowClear(true);
-    else bloc.add(new OrderFilterCleared());
-  };
-  const doSearch = () => {
-    input.current?.blur();
-    bloc.add(new OrderFiltered(text.trim()));
-  };
-  const clear = () => {
-    input.current?.blur();
-    setText('');
-    setShowClear(false);
-    bloc.add(new OrderFilterCleared());
-  };
-  return (
-    <div className="velto-search-strip" style={{ background: PersonalColors.blueVelto }}>
-      <div className="velto-search-box">
-        <input
-          ref={input}
-          type="search"
-          enterKeyHint="search"
-          placeholder="Buscar"
-          aria-label="Buscar"
-          value={text}
-          onChange={(e) => onChange(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') doSearch();
-          }}
-        />
-        <button type="button" className="velto-search-icon" aria-label="Buscar órdenes" onClick={doSearch}>
-          <IonIcon icon={search} />
-        </button>
-        {showClear && (
-          <button type="button" className="velto-search-icon clear" aria-label="Borrar búsqueda" onClick={clear}>
-            <IonIcon icon={closeCircle} />
-          </button>
-        )}
-      </div>
-    </div>
-  );
-}
-
 /** Pull-to-refresh: reload when online, else the no-internet dialog (after the refresher has closed). */
 async function pullToRefresh(nav: NavigatorState, connectivity: ConnectivityProvider, bloc: OrderListBloc, done: () => void): Promise<void> {
   let status: ConnectionStatus;
@@ -412,7 +216,7 @@ export default function OrderListPage() {
   const albums = useRead(AlbumStateProvider);
   const documents = useRead(DocumentsBloc);
   const orderState = useRead(OrderStateProvider);
-  const multiselect = useRead(AlbumMultiselectProvider) as AlbumMultiselectProvider & { clearSelectedAlbums?: () => unknown };
+  const albumSelection = useRead(AlbumMultiselectProvider);
   const drawer = useDrawerState();
   const content = useRef<HTMLIonContentElement>(null);
   const [offlinePhotos, setOfflinePhotos] = useState(0);
@@ -430,12 +234,7 @@ export default function OrderListPage() {
   const actionsRef = useRef<CardActions | null>(null);
   actionsRef.current = {
     open: (order) => {
-      nav.pushNamed('gallery', [order, undefined, 'Full']).catch(report);
-      orderState.selectedOrder = order;
-      void (async () => {
-        await multiselect.clearSelectedAlbums?.();
-        if (order.orderId !== null) await albums.getAlbumsWithImages(order.orderId);
-      })().catch(report);
+      openGallery(nav, order, 'Full', { orderState, albumSelection, albums }).catch(report);
     },
     photo: (order) => {
       void (async () => {
@@ -473,73 +272,52 @@ export default function OrderListPage() {
 
   return (
     <IonPage className="velto-order-list-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Menú" onClick={drawer.open}>
-              <IonIcon slot="icon-only" icon={menu} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>Órdenes</IonTitle>
-        </IonToolbar>
-        <SearchInput bloc={bloc} />
-        <Banner albums={albums} type={offline.notificationType} total={offlineDocs + offlinePhotos} onTap={tapBanner} />
-        {!connectivity.isConnected && <PhotosNotifications type={NotificationType.offlinemode} total={0} uploaded={0} />}
-      </IonHeader>
+      <DrawerPageHeader
+        title="Órdenes"
+        onMenu={drawer.open}
+        pending={{ albums, type: offline.notificationType, total: offlineDocs + offlinePhotos, onTap: tapBanner }}
+        offline={!connectivity.isConnected}
+      >
+        <SearchField onSearch={(text) => bloc.add(new OrderFiltered(text))} onClear={() => bloc.add(new OrderFilterCleared())} />
+      </DrawerPageHeader>
       <IonContent ref={content}>
         <IonRefresher slot="fixed" onIonRefresh={refresh}>
           <IonRefresherContent />
         </IonRefresher>
         <ListBody bloc={bloc} actions={actions} content={content} />
       </IonContent>
-      <IonModal
-        isOpen={details !== null}
-        initialBreakpoint={0.6}
-        breakpoints={[0, 0.6]}
-        onDidDismiss={() => setDetails(null)}
-        className="velto-order-details-sheet"
-      >
-        <div className="velto-order-details-scroll">{details && <OrderDetails order={details} />}</div>
-      </IonModal>
+      <DetailsSheet item={details} onDismiss={() => setDetails(null)}>
+        {(order) => <OrderDetails order={order} />}
+      </DetailsSheet>
       <PersonalDrawer page="Fotos" isOpen={drawer.isOpen} close={drawer.close} />
     </IonPage>
   );
 }
 
-/** The pending banner; it alone follows the uploaded count. */
-function Banner({ albums, type, total, onTap }: { albums: AlbumStateProvider; type: NotificationType; total: number; onTap: () => void }) {
-  useListenable(albums);
-  return <PhotosNotifications type={type} total={total} uploaded={albums.imagesUploaded} onTap={onTap} />;
-}
-
 /** The list by the component's state; only this part follows the state (a search re-renders it alone). */
 function ListBody({ bloc, actions, content }: { bloc: OrderListBloc; actions: CardActions; content: React.RefObject<HTMLIonContentElement | null> }) {
-  const state = useBlocState(viewOf(bloc));
+  const state = useBlocState(bloc);
   const retry = () => bloc.add(new OrderFetched());
-  if (state instanceof OrderListSuccess) {
-    // The list stays mounted when a search finds nothing, so the next search reuses its cards.
-    return (
-      <>
-        {state.orders.length === 0 && (
-          <div className="velto-no-orders">
-            <img src={noOrdersImage} alt="" />
-            <p>No hay órdenes.</p>
-          </div>
-        )}
-        <OrderList orders={state.orders} actions={actions} content={content} />
-      </>
-    );
-  }
-  if (state instanceof OrderListFailure) {
-    return (
-      <div className="velto-order-error">
-        <OnErrorModal message={`${state.message}\n\n${state.detail}`} retry={retry} />
-      </div>
-    );
-  }
+  const phase: LoadPhase<readonly OrderModel[]> =
+    state instanceof OrderListSuccess
+      ? { kind: 'done', value: state.orders }
+      : state instanceof OrderListFailure
+        ? { kind: 'error', message: `${state.message}\n\n${state.detail}` }
+        : { kind: 'loading' };
   return (
-    <div className="velto-order-spinner">
-      <IonSpinner name="circular" />
-    </div>
+    <LoadView phase={phase} retry={retry}>
+      {(orders) => (
+        // The list stays mounted when a search finds nothing, so the next search reuses its cards.
+        <>
+          {orders.length === 0 && (
+            <div className="velto-no-orders">
+              <img src={noOrdersImage} alt="" />
+              <p>No hay órdenes.</p>
+            </div>
+          )}
+          <OrderList orders={orders} actions={actions} content={content} />
+        </>
+      )}
+    </LoadView>
   );
 }

@@ -1,6 +1,6 @@
 import { IonSpinner } from '@ionic/react';
 import { lazy, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
-import { Catcher } from '../core/crash_reporter';
+import { report } from '../core/error_sink';
 import { useNavigator, type NavigatorState } from '../core/navigator';
 import { useRead } from '../core/providers';
 import type { AlbumImgModel } from '../models/album_img_model';
@@ -10,15 +10,12 @@ import { AlbumStateProvider } from '../state_providers/album_state_provider';
 import { OfflinePicturesStateProvider } from '../state_providers/offline_pictures_state_provider';
 import { reduceQuality } from '../utils/create_thumbnails';
 import { viewerShowsEdit } from '../utils/gallery_mode';
-import { useLocalFileUrl } from '../widgets/gallery_page/tile_press';
+import { useLocalFileUrl } from '../widgets/gallery_page/tile_picture';
 import { clampZoom, editCopyPath, rotationOfPhoto, zoomLimits } from './photo_view_rules';
 import './photo_view_screen.css';
 
 const NewEdition = lazy(() => import('./new_edition'));
 
-function report(e: unknown): void {
-  Catcher.reportCheckedError(e);
-}
 
 /** Opens the full-screen viewer over the album's photos at `index`. */
 export function openPhotoView(nav: NavigatorState, album: AlbumModel, index: number, mode: string): Promise<unknown> {

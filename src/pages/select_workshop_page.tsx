@@ -9,7 +9,6 @@ import {
   SelectWorkshopSuccess,
   type LoginState,
 } from '../blocs/login_bloc/login_bloc';
-import type { Bloc } from '../core/bloc';
 import { useBlocListener, useBlocState } from '../core/bloc_hooks';
 import { Catcher } from '../core/crash_reporter';
 import { useIsRouteVisible, useNavigator, type NavigatorState } from '../core/navigator';
@@ -18,7 +17,7 @@ import { ConnectivityProvider, isOnline } from '../providers/connectivity/networ
 import { UserPreferences } from '../shared_prefs/user_preferences';
 import { PersonalColors } from '../utils/constants';
 import { DialogType } from '../utils/enums';
-import { AcceptButton } from '../widgets/AcceptButton';
+import { AcceptButton } from '../widgets/accept_button';
 import { showMessageDialog } from '../widgets/message_dialog';
 import { showNoInternetDialog } from '../widgets/nointernet_dialog';
 import { WorkshopWheel } from './workshop_wheel';
@@ -26,7 +25,6 @@ import './login_page.css';
 import './select_workshop_page.css';
 
 // The hooks take any bloc of these states; the event type does not matter to them.
-const viewOf = (b: LoginBloc) => b as unknown as Bloc<object, LoginState>;
 
 export function reactToSelectWorkshopState(state: LoginState, nav: NavigatorState, prefs: UserPreferences): void {
   if (state instanceof SelectWorkshopSuccess) {
@@ -49,15 +47,16 @@ function SelectWorkshopBackground() {
 export default function SelectWorkshopPage() {
   const bloc = useRead(LoginBloc);
   const connectivity = useRead(ConnectivityProvider);
+  const prefs = useRead(UserPreferences);
   const nav = useNavigator();
-  const state = useBlocState(viewOf(bloc));
+  const state = useBlocState(bloc);
   const visible = useIsRouteVisible();
   const [selected, setSelected] = useState(0);
   const checking = useRef(false);
   const workshops = bloc.currentUser?.workshops ?? [];
 
-  useBlocListener(viewOf(bloc), (s) => {
-    if (visible) reactToSelectWorkshopState(s, nav, UserPreferences._instancia);
+  useBlocListener(bloc, (s) => {
+    if (visible) reactToSelectWorkshopState(s, nav, prefs);
   });
 
   const accept = async () => {

@@ -4,9 +4,8 @@
 // and skipped, never fatal.
 import { v1 as uuidv1 } from 'uuid';
 import { debugPrint } from '../core/log';
-import { imageCodec } from './image';
-import { joinPath } from './files/paths';
-import { files } from './index';
+import type { ImageCodec } from './image';
+import { joinPath, type FileStore } from './files/paths';
 
 export type FlashMode = 'off' | 'auto' | 'always' | 'torch';
 export type LensDirection = 'back' | 'front' | 'external';
@@ -133,7 +132,11 @@ class WebCameraController implements CameraController {
   private _value: CameraValue = { isInitialized: false, isTakingPicture: false, previewSize: null, error: null };
   private readonly _listeners = new Set<() => void>();
 
-  constructor(readonly description: CameraDescription) {}
+  constructor(
+    readonly description: CameraDescription,
+    private readonly files: FileStore,
+    private readonly codec: ImageCodec,
+  ) {}
 
   get value(): CameraValue {
     return this._value;
@@ -281,8 +284,8 @@ class WebCameraController implements CameraController {
     this._set({ isTakingPicture: true });
     try {
       const jpeg = await this._capture(track);
-      const path = joinPath(await files.dirPath('temporary'), `${uuidv1()}.jpg`);
-      await files.write(path, jpeg);
+      const path = joinPath(await this.files.dirPath('temporary'), `${uuidv1()}.jpg`);
+      await this.files.write(path, jpeg);
       return path;
     } catch (error) {
       if (error instanceof CameraError) throw error;
@@ -301,7 +304,7 @@ class WebCameraController implements CameraController {
       const modes = await capture.getPhotoCapabilities().then((c) => c.fillLightMode ?? [], () => [] as string[]);
       if (modes.includes(wanted)) {
         const photo = await capture.takePhoto({ fillLightMode: wanted });
-        return photo.type === 'image/jpeg' ? photo : imageCodec.compress(photo, { quality: CAPTURE_QUALITY, ...FULL_SIZE });
+        return photo.type === 'image/jpeg' ? photo : this.codec.compress(photo, { quality: CAPTURE_QUALITY, ...FULL_SIZE });
       }
     }
     const torchForShot = this._flash === 'always' && this._caps().torch === true;
@@ -311,7 +314,7 @@ class WebCameraController implements CameraController {
     }
     try {
       const frame = capture ? await this._grab(capture) : await this._frameFromVideo();
-      return await imageCodec.compress(frame, { quality: CAPTURE_QUALITY, ...FULL_SIZE });
+      return await this.codec.compress(frame, { quality: CAPTURE_QUALITY, ...FULL_SIZE });
     } finally {
       if (torchForShot) await this._advanced({ torch: false }).catch(() => undefined);
     }
@@ -348,7 +351,13 @@ class WebCameraController implements CameraController {
   }
 }
 
-class WebCameraDevice implements CameraDevice {
+/** Captures are written to the given file store and encoded by the given codec. */
+export class WebCameraDevice implements CameraDevice {
+  constructor(
+    private readonly files: FileStore,
+    private readonly codec: ImageCodec,
+  ) {}
+
   async availableCameras(): Promise<CameraDescription[]> {
     const media = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
     if (!media?.getUserMedia) return [];
@@ -373,7 +382,7 @@ class WebCameraDevice implements CameraDevice {
   }
 
   createController(camera: CameraDescription, _opts: ControllerOptions): CameraController {
-    return new WebCameraController(camera);
+    return new WebCameraController(camera, this.files, this.codec);
   }
 
   tapFeedback(): void {
@@ -383,17 +392,4 @@ class WebCameraDevice implements CameraDevice {
       // Feedback is a nicety.
     }
   }
-}
-
-let current: CameraDevice | null = null;
-
-/** The camera facility (made on first use). */
-export const cameraDevice: CameraDevice = {
-  availableCameras: () => (current ??= new WebCameraDevice()).availableCameras(),
-  createController: (camera, opts) => (current ??= new WebCameraDevice()).createController(camera, opts),
-  tapFeedback: () => (current ??= new WebCameraDevice()).tapFeedback(),
-};
-
-export function setCameraDeviceForTests(device: CameraDevice | null): void {
-  current = device;
 }

@@ -1,5 +1,6 @@
 // Small promise helpers over IndexedDB, shared by the web implementations (files, SQLite bytes,
 // the secure store's key). Each helper opens its database once and keeps the connection.
+import { SharedLoad } from '../core/shared_load';
 
 export function requestToPromise<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise<T>((resolve, reject) => {
@@ -24,7 +25,8 @@ export function defaultIndexedDb(): IDBFactory {
 
 /** One object store in its own IndexedDB database, opened lazily and kept open. */
 export class IdbStore {
-  private opening: Promise<IDBDatabase> | null = null;
+  // A failed open may succeed later (another tab closed, quota freed): the failure is not kept.
+  private readonly opening = new SharedLoad(() => this.openDatabase());
 
   constructor(
     private readonly dbName: string,
@@ -33,23 +35,19 @@ export class IdbStore {
   ) {}
 
   private open(): Promise<IDBDatabase> {
-    if (!this.opening) {
-      const opening = new Promise<IDBDatabase>((resolve, reject) => {
-        const req = this.factory().open(this.dbName, 1);
-        req.onupgradeneeded = () => {
-          if (!req.result.objectStoreNames.contains(this.storeName)) req.result.createObjectStore(this.storeName);
-        };
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error ?? new Error('No se pudo abrir IndexedDB'));
-        req.onblocked = () => reject(new Error('IndexedDB bloqueada por otra pestaña'));
-      });
-      // A failed open may succeed later (another tab closed, quota freed): do not cache the failure.
-      opening.catch(() => {
-        if (this.opening === opening) this.opening = null;
-      });
-      this.opening = opening;
-    }
-    return this.opening;
+    return this.opening.get();
+  }
+
+  private openDatabase(): Promise<IDBDatabase> {
+    return new Promise<IDBDatabase>((resolve, reject) => {
+      const req = this.factory().open(this.dbName, 1);
+      req.onupgradeneeded = () => {
+        if (!req.result.objectStoreNames.contains(this.storeName)) req.result.createObjectStore(this.storeName);
+      };
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error ?? new Error('No se pudo abrir IndexedDB'));
+      req.onblocked = () => reject(new Error('IndexedDB bloqueada por otra pestaña'));
+    });
   }
 
   async get<T>(key: IDBValidKey): Promise<T | undefined> {
@@ -137,8 +135,8 @@ export class IdbStore {
   }
 
   close(): void {
-    const opening = this.opening;
-    this.opening = null;
+    const opening = this.opening.started;
+    this.opening.reset();
     void opening?.then((db) => db.close(), () => undefined);
   }
 }

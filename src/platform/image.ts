@@ -124,15 +124,3 @@ export function createImageCodec(): ImageCodec {
   if (typeof document !== 'undefined' && typeof createImageBitmap !== 'undefined') return new MainThreadImageCodec();
   return new UnavailableImageCodec();
 }
-
-let current: ImageCodec | null = null;
-
-/** The app's one codec (made on first use, so importing this module costs nothing). */
-export const imageCodec: ImageCodec = {
-  compress: (source, opts) => (current ??= createImageCodec()).compress(source, opts),
-};
-
-/** Tests put a fake in place; null goes back to the real one. */
-export function setImageCodecForTests(codec: ImageCodec | null): void {
-  current = codec;
-}

@@ -3,12 +3,15 @@
 // tests swap implementations with setPlatformForTests.
 import { Capacitor } from '@capacitor/core';
 import { DeviceAppExit, DeviceAppInfo, WebAppExit, WebAppInfo, type AppExit, type AppInfo } from './app_info';
+import { WebCameraDevice, type CameraDevice } from './camera';
 import { CapacitorClipboard, type Clipboard } from './clipboard';
 import { BlobFileStore, IndexedDbFileStore } from './files/blob_file_store';
 import type { FileDirectory, FileStore } from './files/paths';
 import { FetchHttpClient, type HttpClient, type HttpRequest } from './http/http';
+import { createImageCodec, type ImageCodec } from './image';
 import { LocalStorageKeyValueStore, PreferencesKeyValueStore, type KeyValueStore } from './key_value';
 import { ScreenOrientationLock, WebOrientationLock, type Orientation } from './orientation';
+import { DeviceOrientationReader, type OrientationSensor } from './orientation_sensor';
 import { NetworkReachability, type Reachability } from './reachability';
 import { WebCryptoSecureStore, type SecureStore } from './secure_store';
 import { DeviceSplash, WebSplash, type Splash } from './splash';
@@ -31,6 +34,9 @@ export interface Platform {
   clipboard: Clipboard;
   http: HttpClient;
   exit: AppExit;
+  camera: CameraDevice;
+  imageCodec: ImageCodec;
+  orientationSensor: OrientationSensor;
 }
 
 type Factories = { [K in keyof Platform]: () => Platform[K] };
@@ -72,6 +78,10 @@ const factories: Factories = {
   clipboard: () => new CapacitorClipboard(),
   http: () => (isNative() ? deferred(() => import('./http/device_http').then((m) => new m.DeviceHttpClient())) : new FetchHttpClient()),
   exit: () => (isNative() ? new DeviceAppExit() : new WebAppExit()),
+  // getUserMedia and devicemotion serve the Android WebView as well as a browser.
+  camera: () => new WebCameraDevice(files, imageCodec),
+  imageCodec: () => createImageCodec(),
+  orientationSensor: () => new DeviceOrientationReader(),
 };
 
 // Implementations are made on first use, so importing this module touches no plugin.
@@ -95,6 +105,30 @@ export function setPlatformForTests(partial: Partial<Platform>): void {
 
 export function resetPlatformForTests(): void {
   overrides = {};
+}
+
+function setOrClear<K extends keyof Platform>(key: K, value: Platform[K] | null): void {
+  if (value === null) {
+    const { [key]: _gone, ...rest } = overrides;
+    overrides = rest;
+  } else {
+    overrides = { ...overrides, [key]: value };
+  }
+}
+
+/** Puts a fake camera in place; null goes back to the real one. */
+export function setCameraDeviceForTests(device: CameraDevice | null): void {
+  setOrClear('camera', device);
+}
+
+/** Puts a fake codec in place; null goes back to the real one. */
+export function setImageCodecForTests(codec: ImageCodec | null): void {
+  setOrClear('imageCodec', codec);
+}
+
+/** Puts a fake orientation sensor in place; null goes back to the real one. */
+export function setOrientationSensorForTests(sensor: OrientationSensor | null): void {
+  setOrClear('orientationSensor', sensor);
 }
 
 export const kv: KeyValueStore = {
@@ -165,6 +199,23 @@ export function exitApp(): void {
   impl('exit').exitApp();
 }
 
+export const cameraDevice: CameraDevice = {
+  availableCameras: () => impl('camera').availableCameras(),
+  createController: (camera, opts) => impl('camera').createController(camera, opts),
+  tapFeedback: () => impl('camera').tapFeedback(),
+};
+
+export const imageCodec: ImageCodec = {
+  compress: (source, opts) => impl('imageCodec').compress(source, opts),
+};
+
+export const orientationSensor: OrientationSensor = {
+  subscribe: (listener) => impl('orientationSensor').subscribe(listener),
+  current: (timeoutMs) => impl('orientationSensor').current(timeoutMs),
+  pause: () => impl('orientationSensor').pause(),
+  resume: () => impl('orientationSensor').resume(),
+};
+
 export type { AppExit, AppInfo } from './app_info';
 export type { Clipboard } from './clipboard';
 export { BlobFileStore, IndexedDbFileStore, MemoryFileStore, MemoryEntryBackend } from './files/blob_file_store';
@@ -172,22 +223,22 @@ export { FILE_DIRECTORIES, FileNotFoundError, isFileNotFound, joinPath, parentPa
 export type { FileDirectory, FileStat, FileStore } from './files/paths';
 export { FetchHttpClient, HttpNoAnswerError, charsetOf, decodeBody } from './http/http';
 export type { HttpClient, HttpMethod, HttpRequest, HttpResponse } from './http/http';
-export { MemoryKeyValueStore } from './key_value';
+export { MemoryStore } from './memory_store';
 export type { KeyValueStore } from './key_value';
 export type { Orientation } from './orientation';
 export type { Reachability } from './reachability';
-export { MemorySecureStore, WebCryptoSecureStore } from './secure_store';
+export { WebCryptoSecureStore } from './secure_store';
 export type { SecureStore } from './secure_store';
 export type { Splash } from './splash';
 export { IndexedDbSqlitePersistence, MemorySqlitePersistence, SqlJsEngine } from './sqlite/sqljs_engine';
 export type { SqlitePersistence } from './sqlite/sqljs_engine';
 export { checkIdentifier } from './sqlite/sql_builder';
 export type { OpenOptions, QueryOptions, Row, SqlDatabase, SqliteEngine, SqlValue } from './sqlite/types';
-export { CameraError, cameraDevice, cameraErrorOf, setCameraDeviceForTests } from './camera';
+export { CameraError, cameraErrorOf } from './camera';
 export type { CameraController, CameraDescription, CameraDevice, CameraValue, FlashMode } from './camera';
-export { DeviceOrientationReader, OrientationTimeoutError, orientationFromGravity, orientationSensor, setOrientationSensorForTests } from './orientation_sensor';
+export { DeviceOrientationReader, OrientationTimeoutError, orientationFromGravity } from './orientation_sensor';
 export type { DeviceOrientationReading, OrientationSensor } from './orientation_sensor';
-export { ImageCodecError, imageCodec, setImageCodecForTests } from './image';
+export { ImageCodecError } from './image';
 export type { CompressOptions, ImageCodec } from './image';
 
 // The gallery's facilities: the multi-image picker, the share sheet and the file cache.

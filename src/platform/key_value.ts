@@ -27,30 +27,6 @@ export class PreferencesKeyValueStore implements KeyValueStore {
   }
 }
 
-export class MemoryKeyValueStore implements KeyValueStore {
-  readonly values = new Map<string, string>();
-
-  constructor(initial: Record<string, string> = {}) {
-    for (const [k, v] of Object.entries(initial)) this.values.set(k, v);
-  }
-
-  async get(key: string): Promise<string | null> {
-    return this.values.get(key) ?? null;
-  }
-
-  async set(key: string, value: string): Promise<void> {
-    this.values.set(key, value);
-  }
-
-  async remove(key: string): Promise<void> {
-    this.values.delete(key);
-  }
-
-  async keys(): Promise<string[]> {
-    return [...this.values.keys()];
-  }
-}
-
 /** localStorage under Capacitor's web prefix, so values written by either store are the same. */
 export class LocalStorageKeyValueStore implements KeyValueStore {
   private static readonly PREFIX = 'CapacitorStorage.';

@@ -70,9 +70,8 @@ export class DeviceOrientationReader implements OrientationSensor {
     const g = ev.accelerationIncludingGravity;
     if (!g) return;
     const reading = orientationFromGravity(g.x, g.y, g.z);
-    const changed = reading !== this._last;
     this._last = reading;
-    if (!changed) return;
+    // Every reading, not only a change: a rule that refused one must see it again later.
     for (const fn of [...this._listeners]) fn(reading);
   };
 
@@ -138,18 +137,4 @@ export class DeviceOrientationReader implements OrientationSensor {
     this._attached = false;
     this._last = null;
   }
-}
-
-let current: OrientationSensor | null = null;
-
-/** The app's one orientation reader (made on first use). */
-export const orientationSensor: OrientationSensor = {
-  subscribe: (listener) => (current ??= new DeviceOrientationReader()).subscribe(listener),
-  current: (timeoutMs) => (current ??= new DeviceOrientationReader()).current(timeoutMs),
-  pause: () => (current ??= new DeviceOrientationReader()).pause(),
-  resume: () => (current ??= new DeviceOrientationReader()).resume(),
-};
-
-export function setOrientationSensorForTests(sensor: OrientationSensor | null): void {
-  current = sensor;
 }

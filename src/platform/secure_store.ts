@@ -1,4 +1,5 @@
 import { debugPrint } from '../core/log';
+import { SharedLoad } from '../core/shared_load';
 import { IdbStore, defaultIndexedDb } from './idb';
 import type { KeyValueStore } from './key_value';
 
@@ -38,7 +39,7 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
  */
 export class WebCryptoSecureStore implements SecureStore {
   private readonly keyStore: IdbStore;
-  private cryptoKey: Promise<CryptoKey> | null = null;
+  private readonly cryptoKey = new SharedLoad(() => this.loadKey());
   private queue: Promise<unknown> = Promise.resolve();
 
   constructor(
@@ -50,20 +51,15 @@ export class WebCryptoSecureStore implements SecureStore {
   }
 
   private key(): Promise<CryptoKey> {
-    if (!this.cryptoKey) {
-      const p = (async () => {
-        const existing = await this.keyStore.get<CryptoKey>(KEY_ID);
-        if (existing) return existing;
-        const fresh = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-        // Another tab may have made one meanwhile: keep whichever the store holds.
-        return this.keyStore.putIfAbsent(KEY_ID, fresh);
-      })();
-      p.catch(() => {
-        if (this.cryptoKey === p) this.cryptoKey = null;
-      });
-      this.cryptoKey = p;
-    }
-    return this.cryptoKey;
+    return this.cryptoKey.get();
+  }
+
+  private async loadKey(): Promise<CryptoKey> {
+    const existing = await this.keyStore.get<CryptoKey>(KEY_ID);
+    if (existing) return existing;
+    const fresh = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    // Another tab may have made one meanwhile: keep whichever the store holds.
+    return this.keyStore.putIfAbsent(KEY_ID, fresh);
   }
 
   // One operation at a time, so a later set can never be overtaken by an earlier one.
@@ -126,29 +122,5 @@ export class WebCryptoSecureStore implements SecureStore {
       }
       return out;
     });
-  }
-}
-
-export class MemorySecureStore implements SecureStore {
-  readonly values = new Map<string, string>();
-
-  constructor(initial: Record<string, string> = {}) {
-    for (const [k, v] of Object.entries(initial)) this.values.set(k, v);
-  }
-
-  async get(key: string): Promise<string | null> {
-    return this.values.get(key) ?? null;
-  }
-
-  async set(key: string, value: string): Promise<void> {
-    this.values.set(key, value);
-  }
-
-  async remove(key: string): Promise<void> {
-    this.values.delete(key);
-  }
-
-  async keys(): Promise<string[]> {
-    return [...this.values.keys()];
   }
 }

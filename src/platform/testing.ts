@@ -6,8 +6,7 @@ import { MemoryFileStore } from './files/blob_file_store';
 import type { HttpClient } from './http/http';
 import { FetchHttpClient } from './http/http';
 import { resetPlatformForTests, setPlatformForTests, type Platform } from './index';
-import { MemoryKeyValueStore } from './key_value';
-import { MemorySecureStore } from './secure_store';
+import { MemoryStore } from './memory_store';
 import { MemorySqlitePersistence, SqlJsEngine } from './sqlite/sqljs_engine';
 
 export class FakeReachability {
@@ -18,8 +17,8 @@ export class FakeReachability {
 }
 
 export interface MemoryPlatform {
-  kv: MemoryKeyValueStore;
-  secureStore: MemorySecureStore;
+  kv: MemoryStore;
+  secureStore: MemoryStore;
   sqlite: SqlJsEngine;
   sqlitePersistence: MemorySqlitePersistence;
   files: MemoryFileStore;
@@ -33,8 +32,8 @@ export interface MemoryPlatform {
 export function useMemoryPlatform(opts: { http?: HttpClient; appVersion?: string } = {}): MemoryPlatform {
   const sqlitePersistence = new MemorySqlitePersistence();
   const state: MemoryPlatform = {
-    kv: new MemoryKeyValueStore(),
-    secureStore: new MemorySecureStore(),
+    kv: new MemoryStore(),
+    secureStore: new MemoryStore(),
     sqlite: new SqlJsEngine(() => initSqlJs(), sqlitePersistence),
     sqlitePersistence,
     files: new MemoryFileStore(),
@@ -48,7 +47,7 @@ export function useMemoryPlatform(opts: { http?: HttpClient; appVersion?: string
       state.exits++;
     },
   };
-  const platform: Platform = {
+  const platform: Partial<Platform> = {
     kv: state.kv,
     secureStore: state.secureStore,
     sqlite: state.sqlite,

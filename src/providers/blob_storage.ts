@@ -4,6 +4,7 @@
 import { http, type HttpResponse } from '../platform';
 import { settings } from '../settings';
 import { BlobStorageAPIConnections } from '../utils/constants';
+import { describeBlob, isBlobInContainer } from './blob_addresses';
 
 /** A stalled upload counts as failed after this long, so it cannot hold up the queue for ever. */
 export const UPLOAD_TIMEOUT_MS = 120_000;
@@ -28,24 +29,6 @@ export class BlobUploadError extends Error {
     super(message);
     this.name = 'BlobUploadError';
   }
-}
-
-/** Whether `url` names a blob inside the container (no query, no fragment, no way out of it). */
-export function isBlobInContainer(url: string, containerUrl: string): boolean {
-  if (containerUrl === '' || !url.startsWith(containerUrl) || url.length === containerUrl.length) return false;
-  if (/[?#\\]/.test(url)) return false;
-  try {
-    const parsed = new URL(url);
-    const base = new URL(containerUrl);
-    return parsed.origin === base.origin && parsed.pathname.startsWith(base.pathname) && !/(^|\/)\.\.?(\/|$)/.test(parsed.pathname);
-  } catch {
-    return false;
-  }
-}
-
-/** The blob URL without the query, safe to show or log. */
-export function describeBlob(url: string): string {
-  return url.split('?')[0];
 }
 
 /** Creates or replaces the blob at `url` with `body`; resolves with the answer (201 on success). */

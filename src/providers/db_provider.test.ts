@@ -1,7 +1,8 @@
 import initSqlJs from 'sql.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useMemoryPlatform, type MemoryPlatform } from '../platform/testing';
-import { DATABASE_NAME, DatabaseProvider } from './db_provider';
+import { DATABASE_NAME } from '../database/schema';
+import { DatabaseProvider } from './db_provider';
 
 const OLD_IMAGES =
   'CREATE TABLE images (id INTEGER PRIMARY KEY,orderId INTEGER,albumId INTEGER,veltoId INTEGER,imagePath TEXT,thumbImagePath TEXT,imagePathBlobStorage TEXT,thumbImagePath_blob_storage TEXT,isOnline INTEGER,albumKey TEXT,fileName TEXT,isBlobUpload INTEGER)';

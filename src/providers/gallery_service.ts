@@ -3,6 +3,7 @@ import { apiUrlFromPrefs, idSegment } from './api_address';
 import { UPLOAD_TIMEOUT_MS } from './blob_storage';
 import { HttpError } from './http_error';
 import { HttpWrapper, TokenError } from './http_wrapper';
+import { asList, parseJson } from '../utils/json_readers';
 
 /** The gallery's requests: an order's online pictures, share, unshare, delete and registration. */
 export class GalleryService extends HttpWrapper {
@@ -17,14 +18,7 @@ export class GalleryService extends HttpWrapper {
   async getAlbumsWithPhotosByOrderId(orderId: number): Promise<unknown[]> {
     const res = await this.httpGet(this.url(`api/blobs/${idSegment(orderId)}/pictures`));
     if (res.status !== 200) return [];
-    let value: unknown;
-    try {
-      value = JSON.parse(res.bodyText);
-    } catch {
-      throw new SyntaxError('Las imágenes de la orden no llegaron como JSON.');
-    }
-    if (!Array.isArray(value)) throw new TypeError('Las imágenes de la orden no llegaron como lista.');
-    return value;
+    return asList(parseJson(res.bodyText, 'La lista de imágenes de la orden'), 'imágenes de la orden');
   }
 
   // A change the back end did not confirm with 200 must not be reported as done.

@@ -1,15 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorState } from '../core/navigator';
 import { ImagesTable } from '../database/tables/images_table';
 import { LocalImage } from '../models/local_image';
 import { OrderModel } from '../models/order_model';
 import { files } from '../platform';
-import { useMemoryPlatform } from '../platform/testing';
-import { UserPreferences } from '../shared_prefs/user_preferences';
-import { startLocalBackend, type LocalBackend } from '../testing/local_world';
-import { DatabaseProvider } from './db_provider';
+import type { UserPreferences } from '../shared_prefs/user_preferences';
+import type { LocalBackend } from '../testing/local_world';
+import { useLocalWorld } from '../testing/use_local_world';
+import { branchOfBlobUrl } from './blob_addresses';
 import { NavigationService } from './navigation_service';
-import { branchOfBlobUrl, OrderAPIProvider } from './order_api_provider';
+import { OrderAPIProvider } from './order_api_provider';
 
 const env = vi.hoisted(() => ({
   apiUrl: '',
@@ -24,23 +24,15 @@ vi.mock('../settings', () => ({ settings: env }));
 const CONTAINER = 'http://127.0.0.1:10000/devstoreaccount1/imagenes/';
 const Page = () => null;
 
+const world = useLocalWorld({ signIn: false });
 let backend: LocalBackend;
-beforeAll(async () => {
-  backend = await startLocalBackend();
-});
-afterAll(() => backend.stop());
 
 let prefs: UserPreferences;
 let nav: NavigatorState;
 let provider: OrderAPIProvider;
 
-beforeEach(async () => {
-  backend.control.reset();
-  await DatabaseProvider.resetForTests();
-  useMemoryPlatform();
-  UserPreferences.resetForTests();
-  prefs = UserPreferences._instancia;
-  await prefs.initPrefs();
+beforeEach(() => {
+  ({ backend, prefs } = world);
   prefs.setApiConnectionUrl(backend.urls.default);
   prefs.currentWorkshopBranchId = 101;
   const navigation = new NavigationService();

@@ -4,8 +4,9 @@ import type { AlbumImgModel } from '../models/album_img_model';
 import { OrderModel } from '../models/order_model';
 import { files } from '../platform';
 import type { UserPreferences } from '../shared_prefs/user_preferences';
-import { BlobStorageAPIConnections } from '../utils/constants';
+import { asList, parseJson } from '../utils/json_readers';
 import { apiUrlFromPrefs } from './api_address';
+import { branchOfBlobUrl } from './blob_addresses';
 import { HttpWrapper } from './http_wrapper';
 import type { NavigationService } from './navigation_service';
 
@@ -18,38 +19,6 @@ export class OrderListAnswerError extends Error {
     super(message);
     this.name = 'OrderListAnswerError';
   }
-}
-
-const CONTAINER = 'imagenes';
-
-/**
- * The branch a queued photo was saved under: the first path segment after the container in its
- * blob URL. Null when the URL does not have that form.
- */
-export function branchOfBlobUrl(blobUrl: string | null | undefined, containerBase = BlobStorageAPIConnections.blobUrl): string | null {
-  if (!blobUrl) return null;
-  let rest: string[] | null = null;
-  if (containerBase !== '' && blobUrl.startsWith(containerBase)) {
-    rest = blobUrl.slice(containerBase.length).split('?')[0].split('/');
-  } else {
-    // Saved by a build with another blob endpoint: find the container in the path.
-    let path: string[];
-    try {
-      path = new URL(blobUrl).pathname.split('/');
-    } catch {
-      return null;
-    }
-    const at = path.indexOf(CONTAINER);
-    if (at >= 0) rest = path.slice(at + 1);
-  }
-  if (!rest || rest.length < 2) return null;
-  let branch: string;
-  try {
-    branch = decodeURIComponent(rest[0]);
-  } catch {
-    return null;
-  }
-  return /^\d+$/.test(branch) ? String(Number(branch)) : null;
 }
 
 /** Loads the branch's orders and keeps the device free of photos of orders that left the list. */
@@ -66,16 +35,13 @@ export class OrderAPIProvider extends HttpWrapper {
     if (res.status !== 200) {
       throw new OrderListAnswerError(`La lista de órdenes respondió ${res.status}.`, res.status, res.bodyText);
     }
-    let value: unknown;
+    let items: unknown[];
     try {
-      value = JSON.parse(res.bodyText);
-    } catch {
-      throw new OrderListAnswerError('La lista de órdenes no es JSON.', res.status, res.bodyText);
+      items = asList(parseJson(res.bodyText, 'La lista de órdenes'), 'La lista de órdenes');
+    } catch (e) {
+      throw new OrderListAnswerError(e instanceof Error ? e.message : String(e), res.status, res.bodyText);
     }
-    if (!Array.isArray(value)) {
-      throw new OrderListAnswerError('La lista de órdenes no es una lista.', res.status, res.bodyText);
-    }
-    return value.map((item) => OrderModel.fromJson(item));
+    return items.map((item) => OrderModel.fromJson(item));
   }
 
   /**

@@ -1,4 +1,5 @@
 import { debugPrint } from '../core/log';
+import { SharedLoad } from '../core/shared_load';
 import { kv, secureStore, type KeyValueStore } from '../platform';
 
 const K = {
@@ -64,7 +65,7 @@ export class UserPreferences {
   }
 
   private _prefs: KeyValueStore | null = null;
-  private loading: Promise<void> | null = null;
+  private readonly loading = new SharedLoad(() => this.load());
   private readonly values = new Map<string, string>();
   private readonly secrets: Record<SecureKey, string> = { token: '', password: '' };
   // Device writes go out one after the other, so the store ends up with the last value written.
@@ -73,14 +74,7 @@ export class UserPreferences {
   private constructor() {}
 
   initPrefs(): Promise<void> {
-    if (!this.loading) {
-      const loading = this.load();
-      loading.catch(() => {
-        if (this.loading === loading) this.loading = null;
-      });
-      this.loading = loading;
-    }
-    return this.loading;
+    return this.loading.get();
   }
 
   private async load(): Promise<void> {

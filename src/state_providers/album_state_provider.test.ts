@@ -1,16 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Catcher } from '../core/crash_reporter';
 import { ImagesTable } from '../database/tables/images_table';
 import { AlbumImgModel } from '../models/album_img_model';
 import { LocalImage } from '../models/local_image';
-import { setImageCodecForTests } from '../platform/image';
-import { useMemoryPlatform, type MemoryPlatform } from '../platform/testing';
-import { DatabaseProvider } from '../providers/db_provider';
+import { setImageCodecForTests } from '../platform';
+import type { MemoryPlatform } from '../platform/testing';
 import { GalleryService } from '../providers/gallery_service';
 import { NavigationService } from '../providers/navigation_service';
-import { UserPreferences } from '../shared_prefs/user_preferences';
-import { signIn, startLocalBackend, type Backend } from '../testing/local_world';
-import { AlbumStateProvider, buildAlbums, createBlobUrlStorage } from './album_state_provider';
+import type { Backend } from '../testing/local_world';
+import { useLocalWorld } from '../testing/use_local_world';
+import { createBlobUrlStorage } from '../providers/blob_addresses';
+import { AlbumStateProvider, buildAlbums } from './album_state_provider';
 
 const CONTAINER = 'http://127.0.0.1:10000/devstoreaccount1/imagenes/';
 
@@ -18,20 +18,11 @@ let backend: Backend;
 let mem: MemoryPlatform;
 let albums: AlbumStateProvider;
 
-beforeAll(async () => {
-  backend = await startLocalBackend();
-});
+const world = useLocalWorld();
 
-afterAll(async () => {
-  await backend?.stop();
-});
-
-beforeEach(async () => {
-  await DatabaseProvider.resetForTests();
-  UserPreferences.resetForTests();
-  mem = useMemoryPlatform();
-  backend.control.reset();
-  const prefs = await signIn(backend);
+beforeEach(() => {
+  ({ backend, mem } = world);
+  const prefs = world.prefs;
   albums = new AlbumStateProvider(prefs, new GalleryService(prefs, new NavigationService()), {
     blob: { containerUrl: CONTAINER, sas: 'sv=x', timeoutMs: 1000 },
   });

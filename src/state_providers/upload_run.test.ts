@@ -1,7 +1,7 @@
 // The upload run against the real local back end and a real Azurite, with the queue in real
 // SQLite (sql.js) and files in the in-memory file store.
 import { v1 as uuidv1 } from 'uuid';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DocumentsBloc } from '../blocs/documents_bloc/bloc/documents_bloc';
 import { Catcher } from '../core/crash_reporter';
 import { DocumentsTable } from '../database/tables/documents_table';
@@ -9,13 +9,12 @@ import { ImagesTable } from '../database/tables/images_table';
 import { LocalImage } from '../models/local_image';
 import { OrderDocument } from '../models/order_document';
 import type { BlobConfig } from '../providers/blob_storage';
-import { createFilePathBlobStorage, createThumbFilePathBlobStorage } from '../providers/camera/blob_paths';
-import { DatabaseProvider } from '../providers/db_provider';
+import { createFilePathBlobStorage, createThumbFilePathBlobStorage } from '../providers/blob_addresses';
 import { GalleryService } from '../providers/gallery_service';
 import { NavigationService } from '../providers/navigation_service';
-import { useMemoryPlatform, type MemoryPlatform } from '../platform/testing';
-import { UserPreferences } from '../shared_prefs/user_preferences';
-import { ScriptedHttp, signIn, startLocalAzurite, startLocalBackend, type Azurite, type Backend } from '../testing/local_world';
+import type { MemoryPlatform } from '../platform/testing';
+import { ScriptedHttp, type Azurite, type Backend } from '../testing/local_world';
+import { useLocalWorld } from '../testing/use_local_world';
 import { NotificationType } from '../utils/enums';
 import { AlbumStateProvider } from './album_state_provider';
 import { OfflinePicturesStateProvider } from './offline_pictures_state_provider';
@@ -34,26 +33,16 @@ let gallery: GalleryService;
 const ORDER = { orderId: 1500, orderNumber: 77 };
 const REGISTER = '/api/velto-connections/gallery/album/images';
 
-beforeAll(async () => {
-  [backend, azurite] = await Promise.all([startLocalBackend(), startLocalAzurite()]);
-}, 60000);
+const world = useLocalWorld({ azurite: true, platform: () => ({ http: (http = new ScriptedHttp()) }) });
 
-afterAll(async () => {
-  await Promise.all([backend?.stop(), azurite?.stop()]);
-});
-
-beforeEach(async () => {
-  await DatabaseProvider.resetForTests();
-  UserPreferences.resetForTests();
-  http = new ScriptedHttp();
-  mem = useMemoryPlatform({ http });
-  backend.control.reset();
-  const prefs = await signIn(backend);
+beforeEach(() => {
+  ({ backend, azurite, mem } = world);
+  const prefs = world.prefs;
   blob = { containerUrl: `${azurite.url}/imagenes/`, sas: azurite.sas, timeoutMs: 10000 };
   gallery = new GalleryService(prefs, new NavigationService());
   albums = new AlbumStateProvider(prefs, gallery, { blob });
   offline = new OfflinePicturesStateProvider();
-  documents = new DocumentsBloc({ prefs: () => prefs, blob, onQueued: () => offline.setPending() });
+  documents = new DocumentsBloc({ prefs: () => prefs, navigation: () => new NavigationService(), blob, onQueued: () => offline.setPending() });
   vi.restoreAllMocks();
 });
 
@@ -287,7 +276,7 @@ describe('the upload run', () => {
   });
 
   it('makes a missing thumbnail again before the upload', async () => {
-    const { setImageCodecForTests } = await import('../platform/image');
+    const { setImageCodecForTests } = await import('../platform');
     setImageCodecForTests({ compress: async () => jpeg('new thumbnail') });
     try {
       const photo = await queuePhoto();

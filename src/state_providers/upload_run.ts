@@ -1,7 +1,8 @@
-import { Catcher } from '../core/crash_reporter';
+import { report } from '../core/error_sink';
 import { debugPrint } from '../core/log';
 import { NotificationType } from '../utils/enums';
 import type { AlbumStateProvider } from './album_state_provider';
+import type { UploadCounter } from './document_upload';
 import type { OfflinePicturesStateProvider } from './offline_pictures_state_provider';
 
 /** How long the banner shows the run's result before it returns to pending or disappears. */
@@ -10,8 +11,8 @@ export const UPLOAD_RESULT_MS = 3000;
 export interface UploadRunParts {
   offline: OfflinePicturesStateProvider;
   albums: AlbumStateProvider;
-  /** The documents' part of the run (DocumentsBloc.uploadDocuments). */
-  documents: { uploadDocuments(counter: { addImageUploaded(): void }): Promise<void> };
+  /** The documents' part of the run (DocumentsBloc.uploadDocuments, document_upload.ts). */
+  documents: { uploadDocuments(counter: UploadCounter): Promise<void> };
   resultMs?: number;
 }
 
@@ -33,12 +34,12 @@ export function startUploadRun(parts: UploadRunParts): Promise<void> | null {
     try {
       result = await albums.uploadPictures();
     } catch (e) {
-      Catcher.reportCheckedError(e);
+      report(e);
     }
     try {
       await documents.uploadDocuments(albums);
     } catch (e) {
-      Catcher.reportCheckedError(e);
+      report(e);
     }
     // The banner tells how the photos went; the documents report their own failures.
     offline.setNotificationType(result);
@@ -48,7 +49,7 @@ export function startUploadRun(parts: UploadRunParts): Promise<void> | null {
     try {
       await offline.checkPicturesOffline();
     } catch (e) {
-      Catcher.reportCheckedError(e);
+      report(e);
     }
   })();
 }

@@ -1,6 +1,5 @@
 // Photo files: compressed copies and thumbnails, all JPEG through the image codec.
-import { files } from '../platform';
-import { imageCodec } from '../platform/image';
+import { files, imageCodec } from '../platform';
 
 export const PHOTO_MIN_WIDTH = 1920;
 export const PHOTO_MIN_HEIGHT = 1080;

@@ -25,6 +25,35 @@ export function asObject(value: unknown, what = 'respuesta'): JsonObject {
   return value;
 }
 
+/** A required integer. */
+export function reqInt(o: JsonObject, key: string): number {
+  const v = optInt(o, key);
+  if (v === null) throw new JsonTypeError(key, 'un entero', o[key]);
+  return v;
+}
+
+/** A required text. */
+export function reqStr(o: JsonObject, key: string): string {
+  const v = optStr(o, key);
+  if (v === null) throw new JsonTypeError(key, 'un texto', o[key]);
+  return v;
+}
+
+/** A required truth value. */
+export function reqBool(o: JsonObject, key: string): boolean {
+  const v = optBool(o, key);
+  if (v === null) throw new JsonTypeError(key, 'verdadero o falso', o[key]);
+  return v;
+}
+
+/** Truth value or absent. */
+export function optBool(o: JsonObject, key: string): boolean | null {
+  const v = o[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'boolean') throw new JsonTypeError(key, 'verdadero o falso', v);
+  return v;
+}
+
 /** Integer or absent (missing key or null). */
 export function optInt(o: JsonObject, key: string): number | null {
   const v = o[key];
@@ -56,13 +85,34 @@ export function reqObjList<T>(o: JsonObject, key: string, read: (item: JsonObjec
   return v.map((item, i) => read(asObject(item, `${key}[${i}]`)));
 }
 
+/** A value that must be a list. */
+export function asList(value: unknown, what: string): unknown[] {
+  if (!Array.isArray(value)) throw new JsonTypeError(what, 'una lista', value);
+  return value;
+}
+
+/** Parses a JSON text; `what` names it in the error when it is not JSON. */
+export function parseJson(text: string, what = 'La respuesta'): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new SyntaxError(`${what} no es JSON.`);
+  }
+}
+
 /** Parses a body that must be a JSON object. */
 export function parseJsonObject(text: string): JsonObject {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    throw new SyntaxError('La respuesta no es JSON.');
-  }
-  return asObject(value);
+  return asObject(parseJson(text));
 }
+
+/** Parses a JSON text that must hold a list, each item read by `read`. */
+export function parseJsonList<T>(text: string, what: string, read: (item: unknown) => T): T[] {
+  return asList(parseJson(text, what), what).map(read);
+}
+
+/** The optional readers for records whose absent fields are undefined rather than null. */
+export const orUndefined = {
+  int: (o: JsonObject, key: string): number | undefined => optInt(o, key) ?? undefined,
+  str: (o: JsonObject, key: string): string | undefined => optStr(o, key) ?? undefined,
+  bool: (o: JsonObject, key: string): boolean | undefined => optBool(o, key) ?? undefined,
+};

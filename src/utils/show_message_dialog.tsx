@@ -1,8 +1,7 @@
 import { useState } from 'react';
 import { Catcher } from '../core/crash_reporter';
 import type { NavigatorState } from '../core/navigator';
-import { dialogIcons, MessageDialogHeader } from '../widgets/message_dialog';
-import '../widgets/message_dialog.css';
+import { DialogFrame, dialogIcons, type DialogButton } from '../widgets/dialog_frame';
 
 /** An action of the dialog; it is given `close` and closes the dialog when it wants to. */
 export type DialogAction = (close: () => void) => unknown;
@@ -29,44 +28,20 @@ export function VariableMessageDialog(p: VariableMessageDialogProps) {
       setRunning(false);
     }
   };
+  const buttons: DialogButton[] = [{ label: p.acceptLabel, color: '#757575', disabled: running, onClick: () => void run(p.onAccept) }];
+  const cancel = p.onCancel;
+  if (cancel) buttons.push({ label: 'CANCELAR', color: '#757575', onClick: () => void run(cancel) });
   return (
-    <div className="velto-msg-dialog" role="dialog" aria-modal="true">
-      <MessageDialogHeader color={p.color} icon={dialogIcons.error} />
-      <div className="velto-msg-body" style={{ overflowY: 'auto' }}>
-        <p className="velto-msg-text" style={{ marginBottom: 8 }}>
-          {p.message}
+    <DialogFrame kind="message" header={{ color: p.color, icon: dialogIcons.error }} bodyStyle={{ overflowY: 'auto' }} buttons={buttons}>
+      <p className="velto-msg-text" style={{ marginBottom: 8 }}>
+        {p.message}
+      </p>
+      {p.question !== '' && (
+        <p className="velto-msg-text" style={{ fontWeight: 400, fontSize: 18 }}>
+          {p.question}
         </p>
-        {p.question !== '' && (
-          <p className="velto-msg-text" style={{ fontWeight: 400, fontSize: 18 }}>
-            {p.question}
-          </p>
-        )}
-        <div className={`velto-msg-actions ${p.onCancel ? 'even' : 'end'}`}>
-          <button
-            type="button"
-            className="velto-text-button"
-            style={{ color: '#757575' }}
-            disabled={running}
-            onClick={() => void run(p.onAccept)}
-          >
-            {p.acceptLabel}
-          </button>
-          {p.onCancel && (
-            <>
-              <span className="velto-msg-divider" />
-              <button
-                type="button"
-                className="velto-text-button"
-                style={{ color: '#757575' }}
-                onClick={() => void run(p.onCancel!)}
-              >
-                CANCELAR
-              </button>
-            </>
-          )}
-        </div>
-      </div>
-    </div>
+      )}
+    </DialogFrame>
   );
 }
 

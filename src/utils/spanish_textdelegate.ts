@@ -1,7 +1,7 @@
 // The photo editor's texts.
 export type EditorMode = 'none' | 'line' | 'rect' | 'freeStyle' | 'circle' | 'arrow' | 'text';
 
-export const DutchTextDelegate = {
+export const SpanishTextDelegate = {
   modes: {
     none: 'Zoom',
     line: 'Linea',

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { cameraOutline, clipboardOutline, informationCircleOutline, logOutOutline, person } from 'ionicons/icons';
+import { cameraOutline, informationCircleOutline, logOutOutline, person } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
 import logo from '../assets/imgs/velto_connection_text_logo.png';
 import { LoginBloc, LogoutButtonPressed } from '../blocs/login_bloc/login_bloc';
@@ -11,6 +11,7 @@ import { useRead } from '../core/providers';
 import { appInfo } from '../platform';
 import { UserPreferences } from '../shared_prefs/user_preferences';
 import { PersonalColors } from '../utils/constants';
+import { assignmentIcon } from './app_icons';
 import './application_drawer.css';
 
 /** The pages that show the drawer, by the name they give it. */
@@ -61,7 +62,7 @@ export interface PersonalDrawerProps {
 /** The side menu of the main screens. Place it inside the page (it covers the page when open). */
 export function PersonalDrawer({ page, isOpen, close }: PersonalDrawerProps) {
   const nav = useNavigator();
-  const prefs = UserPreferences._instancia;
+  const prefs = useRead(UserPreferences);
   const loginBloc = useRead(LoginBloc);
   const worksBloc = useRead(WorksBloc);
   const visible = useIsRouteVisible();
@@ -123,7 +124,7 @@ export function PersonalDrawer({ page, isOpen, close }: PersonalDrawerProps) {
               push('works_page');
             }}
           >
-            <IonIcon icon={clipboardOutline} style={iconColor} aria-hidden="true" />
+            <IonIcon icon={assignmentIcon} style={iconColor} aria-hidden="true" />
             Trabajos
           </button>
         )}

@@ -1,13 +1,12 @@
 import { Catcher } from '../core/crash_reporter';
 import type { NavigatorState } from '../core/navigator';
 import errorIcon from '../assets/imgs/error_message_icon.png';
-import messageBackground from '../assets/imgs/message_background.png';
 import successIcon from '../assets/imgs/success_message_icon.png';
 import { PersonalColors } from '../utils/constants';
 import { DialogType } from '../utils/enums';
-import './message_dialog.css';
+import { DialogFrame, type DialogButton } from './dialog_frame';
 
-export const dialogIcons = { error: errorIcon, success: successIcon, background: messageBackground } as const;
+export { dialogIcons, MessageDialogHeader } from './dialog_frame';
 
 /** Header colour and icon of each kind of message. */
 export function dialogLook(type: DialogType): { color: string; icon: string } {
@@ -21,17 +20,6 @@ export function dialogLook(type: DialogType): { color: string; icon: string } {
   }
 }
 
-/** The coloured header shared by the message dialogs and the error panel. */
-export function MessageDialogHeader({ color, icon }: { color: string; icon: string }) {
-  return (
-    <div className="velto-msg-header" style={{ background: color }}>
-      <img className="velto-msg-header-bg" src={messageBackground} alt="" />
-      <img className="velto-msg-header-icon" src={icon} alt="" />
-      <div className="velto-msg-header-shadow" />
-    </div>
-  );
-}
-
 export interface MessageDialogProps {
   message: string;
   type: DialogType;
@@ -41,32 +29,12 @@ export interface MessageDialogProps {
 
 export function MessageDialog({ message, type, callback, close }: MessageDialogProps) {
   const look = dialogLook(type);
-  const accept = () => startAndClose(callback, close);
+  const buttons: DialogButton[] = [{ label: 'CERRAR', color: '#757575', onClick: close }];
+  if (callback) buttons.push({ label: 'ACEPTAR', color: PersonalColors.blueLightVelto, onClick: () => startAndClose(callback, close) });
   return (
-    <div className="velto-msg-dialog" role="dialog" aria-modal="true" data-dialog-type={type}>
-      <MessageDialogHeader color={look.color} icon={look.icon} />
-      <div className="velto-msg-body">
-        <p className="velto-msg-text">{message}</p>
-        <div className={`velto-msg-actions ${callback ? 'even' : 'end'}`}>
-          <button type="button" className="velto-text-button" style={{ color: '#757575' }} onClick={close}>
-            CERRAR
-          </button>
-          {callback && (
-            <>
-              <span className="velto-msg-divider" />
-              <button
-                type="button"
-                className="velto-text-button"
-                style={{ color: PersonalColors.blueLightVelto }}
-                onClick={accept}
-              >
-                ACEPTAR
-              </button>
-            </>
-          )}
-        </div>
-      </div>
-    </div>
+    <DialogFrame kind="message" header={look} buttons={buttons} data={{ 'data-dialog-type': type }}>
+      <p className="velto-msg-text">{message}</p>
+    </DialogFrame>
   );
 }
 

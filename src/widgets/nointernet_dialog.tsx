@@ -1,19 +1,12 @@
 import type { NavigatorState } from '../core/navigator';
 import { PersonalColors } from '../utils/constants';
-import './message_dialog.css';
-import './nointernet_dialog.css';
+import { DialogFrame } from './dialog_frame';
 
 export function NoInternetDialog({ close }: { close: () => void }) {
   return (
-    <div className="velto-alert-dialog" role="alertdialog" aria-modal="true" aria-labelledby="velto-noinet-title">
-      <h2 id="velto-noinet-title">Sin conexión a internet.</h2>
+    <DialogFrame kind="alert" name="noinet" title="Sin conexión a internet." buttons={[{ label: 'CERRAR', color: PersonalColors.blueVelto, onClick: close }]}>
       <p>Es necesario conectarse a internet.</p>
-      <div className="velto-alert-actions">
-        <button type="button" className="velto-text-button" style={{ color: PersonalColors.blueVelto }} onClick={close}>
-          CERRAR
-        </button>
-      </div>
-    </div>
+    </DialogFrame>
   );
 }
 

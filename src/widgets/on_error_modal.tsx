@@ -1,6 +1,6 @@
 import { Catcher } from '../core/crash_reporter';
 import { clipboard } from '../platform';
-import { dialogIcons, MessageDialogHeader } from './message_dialog';
+import { dialogIcons, MessageDialogHeader } from './dialog_frame';
 import { showSnackBar } from './snack_bar';
 import './message_dialog.css';
 import './on_error_modal.css';

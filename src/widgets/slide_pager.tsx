@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useListenable } from '../core/change_notifier';
-import { SlideModel } from '../state_providers/slider_model_state_provider';
+import { SlideModel } from './slide_model';
 import { PersonalColors } from '../utils/constants';
 import './slide_pager.css';
 

@@ -1,10 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Catcher } from '../../core/crash_reporter';
 import { Workshop, type UserModel } from '../../models/user_model';
-import { useMemoryPlatform } from '../../platform/testing';
 import { LoginProvider } from '../../providers/login_provider';
-import { UserPreferences } from '../../shared_prefs/user_preferences';
-import { startLocalBackend, type BackendFault, type LocalBackend } from '../../testing/local_world';
+import type { UserPreferences } from '../../shared_prefs/user_preferences';
+import type { BackendFault, LocalBackend } from '../../testing/local_world';
+import { useLocalWorld } from '../../testing/use_local_world';
 import {
   isTenantUser,
   LoginBloc,
@@ -33,24 +33,20 @@ vi.mock('../../settings', () => ({ settings: env }));
 
 const PASSWORD = 'velto123';
 let backend: LocalBackend;
-
-beforeAll(async () => {
-  backend = await startLocalBackend();
-  env.apiUrl = backend.urls.default;
-  env.tenantApiUrl = backend.urls.tenant;
+const world = useLocalWorld({
+  signIn: false,
+  started: (b) => {
+    env.apiUrl = b.urls.default;
+    env.tenantApiUrl = b.urls.tenant;
+  },
 });
-afterAll(() => backend.stop());
 
 let prefs: UserPreferences;
 let bloc: LoginBloc;
 let states: LoginState[];
 
-beforeEach(async () => {
-  backend.control.reset();
-  useMemoryPlatform();
-  UserPreferences.resetForTests();
-  prefs = UserPreferences._instancia;
-  await prefs.initPrefs();
+beforeEach(() => {
+  ({ backend, prefs } = world);
   Catcher.resetForTests();
   Catcher.start({ runApp: () => {}, debugConfig: releaseLike(), releaseConfig: releaseLike(), navigatorKey: { currentState: null }, isRelease: true });
   bloc = new LoginBloc(new LoginProvider(prefs), prefs);

@@ -1,12 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Catcher } from '../../core/crash_reporter';
 import { OrderModel } from '../../models/order_model';
-import { useMemoryPlatform } from '../../platform/testing';
-import { DatabaseProvider } from '../../providers/db_provider';
 import { NavigationService } from '../../providers/navigation_service';
 import { OrderAPIProvider } from '../../providers/order_api_provider';
-import { UserPreferences } from '../../shared_prefs/user_preferences';
-import { signIn, startLocalBackend, type Backend } from '../../testing/local_world';
+import type { Backend } from '../../testing/local_world';
+import { useLocalWorld } from '../../testing/use_local_world';
 import {
   filterOrders,
   ORDER_LIST_MESSAGES,
@@ -82,20 +80,11 @@ describe('OrderListBloc against the local back end', () => {
   let bloc: OrderListBloc;
   let states: OrderListState[];
 
-  beforeAll(async () => {
-    backend = await startLocalBackend();
-  });
+  const world = useLocalWorld();
 
-  afterAll(async () => {
-    await backend?.stop();
-  });
-
-  beforeEach(async () => {
-    await DatabaseProvider.resetForTests();
-    UserPreferences.resetForTests();
-    useMemoryPlatform();
-    backend.control.reset();
-    const prefs = await signIn(backend);
+  beforeEach(() => {
+    backend = world.backend;
+    const prefs = world.prefs;
     bloc = new OrderListBloc(new OrderAPIProvider(prefs, new NavigationService()), prefs);
     states = [];
     bloc.listen((s) => states.push(s));

@@ -1,4 +1,5 @@
 import { createElement } from 'react';
+import { setErrorSink } from '../error_sink';
 import { debugPrint } from '../log';
 import type { GlobalKey } from '../navigator/global_key';
 import type { NavigatorState } from '../navigator/navigator_state';
@@ -209,3 +210,6 @@ export class Catcher {
     }
   }
 }
+
+// Everything reported below the crash reporter (holders, blocs, the navigator) comes here.
+setErrorSink((error, stack) => Catcher.reportCheckedError(error, stack));

@@ -1,6 +1,6 @@
 import type { ComponentType, ReactNode } from 'react';
 import { ChangeNotifier } from '../change_notifier';
-import { Catcher } from '../crash_reporter/catcher';
+import { report } from '../error_sink';
 import { debugPrint } from '../log';
 
 export type RouteArgs = readonly unknown[];
@@ -236,7 +236,7 @@ export class NavigatorState extends ChangeNotifier {
       try {
         if (!(await handler())) return false;
       } catch (error) {
-        Catcher.reportCheckedError(error);
+        report(error);
         return false;
       }
     }

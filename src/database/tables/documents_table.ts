@@ -1,9 +1,7 @@
 import { OrderDocument } from '../../models/order_document';
 import type { Row, SqlDatabase } from '../../platform';
 import { DatabaseProvider } from '../../providers/db_provider';
-
-const CREATE_DOCUMENTS =
-  'CREATE TABLE documents (id INTEGER PRIMARY KEY,orderId INTEGER,veltoId INTEGER,filePath TEXT,filePathBlobStorage TEXT,isOnline INTEGER,fileName TEXT,fileClassificationByWorkshopId INTEGER,fileTypeExtension TEXT)';
+import { createDocumentsTable, createDocumentsTableIfMissing } from '../schema';
 
 function database(): Promise<SqlDatabase> {
   return DatabaseProvider.db.database;
@@ -19,13 +17,12 @@ export class NoDocumentToUploadError extends Error {
 
 /** The documents that wait for upload. */
 export class DocumentsTable {
-  static async onCreateDocumentsTable(db: SqlDatabase): Promise<void> {
-    await db.execute(CREATE_DOCUMENTS);
+  static onCreateDocumentsTable(db: SqlDatabase): Promise<void> {
+    return createDocumentsTable(db);
   }
 
-  static async createIfNotExists(db: SqlDatabase): Promise<void> {
-    const rows = await db.query('sqlite_master', { where: 'name = ?', whereArgs: ['documents'] });
-    if (rows.length === 0) await DocumentsTable.onCreateDocumentsTable(db);
+  static createIfNotExists(db: SqlDatabase): Promise<void> {
+    return createDocumentsTableIfMissing(db);
   }
 
   /** Writes the document's row; resolves with the new row id. */

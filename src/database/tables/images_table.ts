@@ -2,9 +2,7 @@ import { AlbumImgModel } from '../../models/album_img_model';
 import type { LocalImage } from '../../models/local_image';
 import type { Row, SqlDatabase } from '../../platform';
 import { DatabaseProvider } from '../../providers/db_provider';
-
-const CREATE_IMAGES =
-  'CREATE TABLE images (id INTEGER PRIMARY KEY,orderId INTEGER,albumId INTEGER,veltoId INTEGER,imagePath TEXT,thumbImagePath TEXT,imagePathBlobStorage TEXT,thumbImagePath_blob_storage TEXT,isOnline INTEGER,albumKey TEXT,fileName TEXT,isBlobUpload INTEGER,isVideo INTEGER DEFAULT 0,imageOrientation INTEGER DEFAULT 0)';
+import { createImagesTable, createImagesTableIfMissing } from '../schema';
 
 function database(): Promise<SqlDatabase> {
   return DatabaseProvider.db.database;
@@ -12,13 +10,12 @@ function database(): Promise<SqlDatabase> {
 
 /** The photos that wait for upload. */
 export class ImagesTable {
-  static async onCreateImagesTable(db: SqlDatabase): Promise<void> {
-    await db.execute(CREATE_IMAGES);
+  static onCreateImagesTable(db: SqlDatabase): Promise<void> {
+    return createImagesTable(db);
   }
 
-  static async createIfNotExists(db: SqlDatabase): Promise<void> {
-    const rows = await db.query('sqlite_master', { where: 'name = ?', whereArgs: ['images'] });
-    if (rows.length === 0) await ImagesTable.onCreateImagesTable(db);
+  static createIfNotExists(db: SqlDatabase): Promise<void> {
+    return createImagesTableIfMissing(db);
   }
 
   /** Writes the photo's row and gives it back with its new row id. */

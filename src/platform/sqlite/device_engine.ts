@@ -1,4 +1,5 @@
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
+import { SharedLoads } from '../../core/shared_load';
 import { buildDelete, buildInsert, buildQuery, buildUpdate, runOpenSequence } from './sql_builder';
 import type { OpenOptions, QueryOptions, Row, SqlDatabase, SqliteEngine, SqlValue } from './types';
 
@@ -91,17 +92,10 @@ class DeviceDatabase implements SqlDatabase {
  */
 export class DeviceSqliteEngine implements SqliteEngine {
   private readonly sqlite = new SQLiteConnection(CapacitorSQLite);
-  private readonly opens = new Map<string, Promise<SqlDatabase>>();
+  private readonly opens = new SharedLoads<string, SqlDatabase>();
 
   openDatabase(name: string, opts: OpenOptions): Promise<SqlDatabase> {
-    const existing = this.opens.get(name);
-    if (existing) return existing;
-    const opening = this.open(name, opts);
-    this.opens.set(name, opening);
-    opening.catch(() => {
-      if (this.opens.get(name) === opening) this.opens.delete(name);
-    });
-    return opening;
+    return this.opens.get(name, () => this.open(name, opts));
   }
 
   private async open(name: string, opts: OpenOptions): Promise<SqlDatabase> {
@@ -112,7 +106,7 @@ export class DeviceSqliteEngine implements SqliteEngine {
       : await this.sqlite.createConnection(name, false, 'no-encryption', 1, false);
     if ((await conn.isDBOpen()).result !== true) await conn.open();
     const db = new DeviceDatabase(conn, async () => {
-      this.opens.delete(name);
+      this.opens.forget(name);
       await this.sqlite.closeConnection(name, false);
     });
     try {

@@ -1,4 +1,5 @@
 import type { Database, SqlJsStatic } from 'sql.js';
+import { SharedLoad, SharedLoads } from '../../core/shared_load';
 import { IdbStore, defaultIndexedDb } from '../idb';
 import { buildDelete, buildInsert, buildQuery, buildUpdate, runOpenSequence } from './sql_builder';
 import type { OpenOptions, QueryOptions, Row, SqlDatabase, SqliteEngine, SqlValue } from './types';
@@ -326,8 +327,8 @@ class SqlJsDatabase implements SqlDatabase {
  * every write. Concurrent opens of the same name share one opening.
  */
 export class SqlJsEngine implements SqliteEngine {
-  private sqlJs: Promise<SqlJsStatic> | null = null;
-  private readonly opens = new Map<string, Promise<SqlDatabase>>();
+  private readonly sqlJs = new SharedLoad(() => this.loadSqlJs());
+  private readonly opens = new SharedLoads<string, SqlDatabase>();
 
   constructor(
     private readonly loadSqlJs: () => Promise<SqlJsStatic>,
@@ -335,25 +336,11 @@ export class SqlJsEngine implements SqliteEngine {
   ) {}
 
   private library(): Promise<SqlJsStatic> {
-    if (!this.sqlJs) {
-      const p = this.loadSqlJs();
-      p.catch(() => {
-        if (this.sqlJs === p) this.sqlJs = null;
-      });
-      this.sqlJs = p;
-    }
-    return this.sqlJs;
+    return this.sqlJs.get();
   }
 
   openDatabase(name: string, opts: OpenOptions): Promise<SqlDatabase> {
-    const existing = this.opens.get(name);
-    if (existing) return existing;
-    const opening = this.open(name, opts);
-    this.opens.set(name, opening);
-    opening.catch(() => {
-      if (this.opens.get(name) === opening) this.opens.delete(name);
-    });
-    return opening;
+    return this.opens.get(name, () => this.open(name, opts));
   }
 
   private async open(name: string, opts: OpenOptions): Promise<SqlDatabase> {
@@ -369,7 +356,7 @@ export class SqlJsEngine implements SqliteEngine {
     }
     const lastSeq = log.reduce((m, e) => Math.max(m, e.seq), 0);
     const db = new SqlJsDatabase(connection, SQL, name, this.persistence, bytes, log, lastSeq, () => {
-      this.opens.delete(name);
+      this.opens.forget(name);
     });
     try {
       await runOpenSequence(db, opts, (body) => db.transaction(body));

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ImagesTable } from '../../database/tables/images_table';
 import { ImagePreview } from '../../models/image_preview';
-import { setImageCodecForTests, type CompressOptions } from '../../platform/image';
+import { setImageCodecForTests, type CompressOptions } from '../../platform';
 import { useMemoryPlatform, type MemoryPlatform } from '../../platform/testing';
 import { DatabaseProvider } from '../db_provider';
-import { createFilePathBlobStorage, createThumbFilePathBlobStorage } from './blob_paths';
+import { createFilePathBlobStorage, createThumbFilePathBlobStorage } from '../blob_addresses';
 import { importImages, saveImages, type StoreTarget } from './camera_store';
 
 const CONTAINER = 'http://127.0.0.1:10000/devstoreaccount1/imagenes/';

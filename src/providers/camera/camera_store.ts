@@ -7,7 +7,7 @@ import { LocalImage } from '../../models/local_image';
 import { ImagePreview } from '../../models/image_preview';
 import { files, isPickedCopy } from '../../platform';
 import { createThumbnail, reduceQuality } from '../../utils/create_thumbnails';
-import { createFilePathBlobStorage, createThumbFilePathBlobStorage } from './blob_paths';
+import { createFilePathBlobStorage, createThumbFilePathBlobStorage } from '../blob_addresses';
 import { rotationOfIndex } from './orientation';
 
 export interface StoreTarget {

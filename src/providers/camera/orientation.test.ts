@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ORIENTATION_RESUME_MARKER, reportFilter } from '../../crash_options';
 import type { Report } from '../../core/crash_reporter';
 import { DeviceOrientationReader, OrientationTimeoutError, orientationFromGravity, type DeviceOrientationReading } from '../../platform/orientation_sensor';
-import { AcceptedOrientation, getTurnsBasedOnOrientation, previewOrientationOf, rotationOfIndex, thumbnailRotationOf } from './orientation';
+import { AcceptedOrientation, captureReadingOf, getTurnsBasedOnOrientation, previewOrientationOf, rotationOfIndex, thumbnailRotationOf } from './orientation';
 
 describe('orientation tables', () => {
   it.each<[DeviceOrientationReading, number, number, number]>([
@@ -36,6 +36,18 @@ describe('orientation tables', () => {
     ['no reading', null, null, null, 'unknown'],
   ])('gravity %s → %s', (_label, x, y, z, expected) => {
     expect(orientationFromGravity(x, y, z)).toBe(expected);
+  });
+});
+
+describe('a capture lying flat', () => {
+  it.each<[DeviceOrientationReading, DeviceOrientationReading | null, DeviceOrientationReading]>([
+    // reading at the shot, last known reading while the camera was open, what the photo is filed under
+    ['unknown', 'landscapeLeft', 'landscapeLeft'],
+    ['unknown', 'portraitDown', 'portraitDown'],
+    ['unknown', null, 'portraitUp'],
+    ['landscapeRight', 'landscapeLeft', 'landscapeRight'],
+  ])('%s after %s → %s', (reading, lastKnown, filed) => {
+    expect(captureReadingOf(reading, lastKnown)).toBe(filed);
   });
 });
 
@@ -74,6 +86,26 @@ describe('DeviceOrientationReader', () => {
     await expect(answer).resolves.toBe('landscapeRight');
     expect(target.fn).toBeNull();
     await expect(new DeviceOrientationReader(new FakeMotionTarget()).current(20)).rejects.toBeInstanceOf(OrientationTimeoutError);
+  });
+
+  it('passes on every reading, so a refused one is offered again and the icons catch up', () => {
+    const target = new FakeMotionTarget();
+    const reader = new DeviceOrientationReader(target);
+    const accepted = new AcceptedOrientation(0);
+    let now = 0;
+    const unsubscribe = reader.subscribe((o) => accepted.offer(o, now));
+    now = 600;
+    target.emit(9.6, 0, 0);
+    expect(accepted.accepted).toBe('landscapeLeft');
+    // Straight on to upside down: refused within 500 ms of the last turn...
+    now = 700;
+    target.emit(0, -9.7, 0);
+    expect(accepted.accepted).toBe('landscapeLeft');
+    // ...and taken from the next reading of the same position once the time is up.
+    now = 1200;
+    target.emit(0, -9.7, 0);
+    expect(accepted.accepted).toBe('portraitDown');
+    unsubscribe();
   });
 
   it('an error while resuming carries the marker, so the crash filter drops it', async () => {

@@ -1,5 +1,5 @@
 // How a reading of the orientation sensor turns into the photo's index, its rotations and the icons' turns.
-import type { DeviceOrientationReading } from '../../platform/orientation_sensor';
+import type { DeviceOrientationReading } from '../../platform';
 
 /** Orientation index kept with a photo: 0 portrait up, 1 landscape right, 2 portrait down, −1 anything else. */
 export function previewOrientationOf(reading: DeviceOrientationReading): number {
@@ -13,6 +13,16 @@ export function previewOrientationOf(reading: DeviceOrientationReading): number 
     default:
       return -1;
   }
+}
+
+/**
+ * The reading a capture is filed under. Lying flat (unknown) takes the last orientation the sensor
+ * gave while the camera was open, portrait up when it gave none: otherwise the photo would be
+ * turned a quarter and its thumbnail not.
+ */
+export function captureReadingOf(reading: DeviceOrientationReading, lastKnown: DeviceOrientationReading | null): DeviceOrientationReading {
+  if (reading !== 'unknown') return reading;
+  return lastKnown !== null && lastKnown !== 'unknown' ? lastKnown : 'portraitUp';
 }
 
 /** Rotation of the capture thumbnail, degrees clockwise; lying flat (unknown) is not turned. */
@@ -81,9 +91,5 @@ export class AcceptedOrientation {
       return true;
     }
     return false;
-  }
-
-  touch(now: number): void {
-    this.acceptedAt = now;
   }
 }

@@ -12,7 +12,7 @@ import { MultiselectPhotosStateProvider } from '../../state_providers/multiselec
 import { AlbumCardGradient } from '../album_card_gradient';
 import { SHARE_WITH_CLIENT, VeltoIcon } from '../velto_connection_icons';
 import { TilePicture } from './tile_picture';
-import { useTilePress } from './tile_press';
+import { usePress } from '../use_press';
 
 /** One album of the order: its cover, its counters and its title; long press selects it. */
 export const AlbumCard = memo(function AlbumCard({ album, mode }: { album: AlbumModel; mode: string }) {
@@ -23,10 +23,7 @@ export const AlbumCard = memo(function AlbumCard({ album, mode }: { album: Album
   // The mark follows the selection, so a cleared selection never leaves a card half-selected.
   const selected = selection.selectedAlbums.some((a) => a.albumId === album.albumId);
   const toggle = () => (selected ? selection.unselectAlbum(album) : selection.selectAlbum(album));
-  const press = useTilePress(
-    () => (selection.isMultiselect ? toggle() : openAlbum(nav, album, mode, { albums, photoSelection })),
-    toggle,
-  );
+  const press = usePress({ onTap: () => (selection.isMultiselect ? toggle() : openAlbum(nav, album, mode, { albums, photoSelection })), onLongPress: toggle, onSwipeUp: () => undefined });
   const count = album.images?.length ?? 0;
   const marked = selected && selection.isMultiselect;
   return (

@@ -8,7 +8,7 @@ import { MultiselectPhotosStateProvider } from '../../state_providers/multiselec
 import { AlbumCardGradient } from '../album_card_gradient';
 import { SHARE_WITH_CLIENT, VeltoIcon } from '../velto_connection_icons';
 import { TilePicture } from './tile_picture';
-import { useTilePress } from './tile_press';
+import { usePress } from '../use_press';
 
 /** One photo of the album page; long press selects it, a tap opens the viewer (or toggles). */
 export const AlbumImgCard = memo(function AlbumImgCard({ album, index, onOpen }: { album: AlbumModel; index: number; onOpen: (index: number) => void }) {
@@ -20,7 +20,7 @@ export const AlbumImgCard = memo(function AlbumImgCard({ album, index, onOpen }:
     if (selected) selection.unselectPhoto(photo);
     else selection.selectPhoto(photo);
   };
-  const press = useTilePress(() => (selection.isMultiselect ? toggle() : onOpen(index)), toggle);
+  const press = usePress({ onTap: () => (selection.isMultiselect ? toggle() : onOpen(index)), onLongPress: toggle, onSwipeUp: () => undefined });
   if (!photo) return null;
   const online = photo.isOnline;
   const marked = selected && selection.isMultiselect;

@@ -6,7 +6,7 @@ import { ConnectivityProvider } from '../../providers/connectivity/network_conne
 import { AlbumStateProvider } from '../../state_providers/album_state_provider';
 import { NotificationType } from '../../utils/enums';
 import { AlbumHeader } from '../album_header';
-import { PhotosNotifications } from '../PhotosNotifications';
+import { PhotosNotifications } from '../photos_notifications';
 import { AlbumCard } from './album_cover_card';
 import './gallery_tiles.css';
 

@@ -2,7 +2,7 @@
 // delete, and import from the device. A change counts as done only when the back end confirmed it;
 // otherwise an error is shown, the albums are reloaded, and after a 401 nothing more is shown
 // (the login screen has taken over).
-import { Catcher } from '../../core/crash_reporter';
+import { report } from '../../core/error_sink';
 import type { NavigatorState } from '../../core/navigator';
 import { fileCache, files, HttpNoAnswerError, imagePicker, shareSheet } from '../../platform';
 import type { AlbumImgModel } from '../../models/album_img_model';
@@ -13,7 +13,7 @@ import type { AlbumStateProvider } from '../../state_providers/album_state_provi
 import type { OfflinePicturesStateProvider } from '../../state_providers/offline_pictures_state_provider';
 import { PersonalColors } from '../../utils/constants';
 import { DialogType } from '../../utils/enums';
-import { showVariableMessageDialog } from '../../utils/show_message_dialog';
+import { showConfirmDialog } from '../dialog_frame';
 import { showMessageDialog } from '../message_dialog';
 
 export const NOT_CONFIRMED_MESSAGE = 'No se pudo completar la operación. Inténtalo de nuevo.';
@@ -35,8 +35,8 @@ export async function runConfirmedChange(nav: NavigatorState, steps: ChangeSteps
     await steps.change();
   } catch (e) {
     if (e instanceof TokenError) return false;
-    Catcher.reportCheckedError(e);
-    await steps.reload().catch((r: unknown) => Catcher.reportCheckedError(r));
+    report(e);
+    await steps.reload().catch(report);
     await showMessageDialog(nav, e instanceof HttpNoAnswerError ? NO_ANSWER_MESSAGE : NOT_CONFIRMED_MESSAGE, DialogType.ERROR);
     return false;
   }
@@ -101,32 +101,30 @@ export function confirmUnshare(nav: NavigatorState, texts: SelectionTexts, h: Se
 }
 
 /** "Eliminar": asks first; CANCELAR keeps the selection (selection mode stays as the caller left it). */
-export function confirmDelete(nav: NavigatorState, texts: SelectionTexts, h: SelectionHandlers): Promise<void> {
-  return showVariableMessageDialog(
-    nav,
-    PersonalColors.redVelto,
-    texts.deleteMessage,
-    '¿Está seguro?',
-    'ELIMINAR',
-    async (closeDialog) => {
-      closeDialog();
-      h.close();
-      await runConfirmedChange(nav, {
-        change: h.remove,
-        after: async () => {
-          h.clear();
-          await h.reload();
-          await h.checkOffline();
-        },
-        reload: async () => {
-          h.clear();
-          await h.reload();
-        },
-        success: DELETED_TEXT,
-      });
+export async function confirmDelete(nav: NavigatorState, texts: SelectionTexts, h: SelectionHandlers): Promise<void> {
+  const yes = await showConfirmDialog(nav, {
+    title: texts.deleteMessage,
+    text: '¿Está seguro?',
+    confirmLabel: 'ELIMINAR',
+    cancelLabel: 'CANCELAR',
+    color: PersonalColors.redVelto,
+    name: 'delete',
+  });
+  if (!yes) return;
+  h.close();
+  await runConfirmedChange(nav, {
+    change: h.remove,
+    after: async () => {
+      h.clear();
+      await h.reload();
+      await h.checkOffline();
     },
-    (closeDialog) => closeDialog(),
-  );
+    reload: async () => {
+      h.clear();
+      await h.reload();
+    },
+    success: DELETED_TEXT,
+  });
 }
 
 export interface ImportTarget {
@@ -144,14 +142,14 @@ export async function importIntoAlbum(albums: AlbumStateProvider, target: Import
   try {
     paths = await imagePicker.pickImages();
   } catch (e) {
-    Catcher.reportCheckedError(e);
+    report(e);
     paths = [];
   }
   const store: StoreTarget = { ...target };
   await importImages(paths, store, {
     getFileDirectory: (o, a) => albums.getFileDirectory(o, a),
     insert: (image) => ImagesTable.insert(image),
-    report: (e) => Catcher.reportCheckedError(e),
+    report: report,
   });
 }
 
@@ -186,7 +184,7 @@ export async function sendToOtherApps(nav: NavigatorState, photos: readonly Albu
     if (paths.length > 0) await shareSheet.shareFiles(paths);
     await fileCache.empty();
   } catch (e) {
-    Catcher.reportCheckedError(e);
+    report(e);
     await fileCache.empty().catch(() => undefined);
     await showMessageDialog(nav, NOT_SENT_MESSAGE, DialogType.ERROR);
   }

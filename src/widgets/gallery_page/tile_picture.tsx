@@ -1,7 +1,7 @@
 import { IonSpinner } from '@ionic/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import emptyAlbum from '../../assets/imgs/empty_album.png';
-import { useLocalFileUrl } from './tile_press';
+import { files } from '../../platform';
 
 /** The dark-blue box shown for a tile without a picture or whose picture failed to load. */
 export function TilePlaceholder() {
@@ -45,4 +45,22 @@ export function TilePicture({ online, source, emptyOnline = false }: { online: b
     return emptyOnline ? <img className="velto-tile-img" src={emptyAlbum} alt="" draggable={false} /> : <TilePlaceholder />;
   }
   return online ? <NetworkPicture url={source} /> : <LocalPicture path={source} />;
+}
+
+/** The address of a local file for an <img>, or null while it is read or when it is missing. */
+export function useLocalFileUrl(path: string | null | undefined): { url: string | null; failed: boolean } {
+  const [state, setState] = useState<{ path: string | null | undefined; url: string | null; failed: boolean }>({ path, url: null, failed: false });
+  useEffect(() => {
+    let live = true;
+    if (!path) return;
+    files.displayUrl(path).then(
+      (url) => live && setState({ path, url, failed: false }),
+      () => live && setState({ path, url: null, failed: true }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [path]);
+  if (!path) return { url: null, failed: true };
+  return state.path === path ? { url: state.url, failed: state.failed } : { url: null, failed: false };
 }

@@ -1,24 +1,22 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Catcher } from '../../../core/crash_reporter';
 import { DocumentsTable } from '../../../database/tables/documents_table';
 import { OrderDocument } from '../../../models/order_document';
-import { useMemoryPlatform, type MemoryPlatform } from '../../../platform/testing';
-import { DatabaseProvider } from '../../../providers/db_provider';
-import { UserPreferences } from '../../../shared_prefs/user_preferences';
-import { signIn, startLocalAzurite, startLocalBackend, type Azurite, type Backend } from '../../../testing/local_world';
+import type { MemoryPlatform } from '../../../platform/testing';
+import { documentName, extensionOf, safeFileBase } from '../../../providers/document_files';
+import { NavigationService } from '../../../providers/navigation_service';
+import type { Azurite, Backend } from '../../../testing/local_world';
+import { useLocalWorld } from '../../../testing/use_local_world';
 import { FileClasification } from '../types/file_classification';
 import {
   DeleteSelectedDocuments,
   documentKey,
-  documentName,
   DocumentsBloc,
   type DocumentsState,
-  extensionOf,
   ForceUpdateDocs,
   GetOrderDocuments,
   Init,
   Loading,
-  safeFileBase,
   SaveDocumentsToBD,
   SelectDocument,
   ShowDocuments,
@@ -34,23 +32,15 @@ let queuedSignals: number;
 const ADMISSION = new FileClasification(14, 'Orden de admisión / Inventario ', true, true);
 const INVOICE = new FileClasification(11, 'Factura', false, true);
 
-beforeAll(async () => {
-  [backend, azurite] = await Promise.all([startLocalBackend(), startLocalAzurite()]);
-}, 60000);
+const world = useLocalWorld({ azurite: true });
 
-afterAll(async () => {
-  await Promise.all([backend?.stop(), azurite?.stop()]);
-});
-
-beforeEach(async () => {
-  await DatabaseProvider.resetForTests();
-  UserPreferences.resetForTests();
-  mem = useMemoryPlatform();
-  backend.control.reset();
-  const prefs = await signIn(backend);
+beforeEach(() => {
+  ({ backend, azurite, mem } = world);
+  const prefs = world.prefs;
   queuedSignals = 0;
   bloc = new DocumentsBloc({
     prefs: () => prefs,
+    navigation: () => new NavigationService(),
     onQueued: () => queuedSignals++,
     blob: { containerUrl: `${azurite.url}/imagenes/`, sas: azurite.sas, timeoutMs: 5000 },
   });

@@ -1,6 +1,6 @@
 import type { Equatable } from '../../../core/equatable';
 import type { FileClasification } from '../types/file_classification';
-import type { PickedFile } from '../types/picked_file';
+import type { PickedFile } from '../../../models/picked_file';
 
 export abstract class DocumentsEvent implements Equatable {
   props(): readonly unknown[] {

@@ -1,1 +1,1 @@
-export { OrderDocument, OrderDocumentFormatError, orderDocumentFromJson, type DocumentIcon, type OrderDocumentFields } from '../../../models/order_document';
+export { OrderDocument, orderDocumentFromJson, type DocumentIcon, type OrderDocumentFields } from '../../../models/order_document';

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../core/change_notifier';
 
-/** The intro's page position as a real number; the slides and dots are drawn from it. */
+/** A pager's page position as a real number; the slides and dots are drawn from it. */
 export class SlideModel extends ChangeNotifier {
   private _currentPage = 0;
 

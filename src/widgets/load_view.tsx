@@ -1,0 +1,33 @@
+import { IonSpinner } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { OnErrorModal } from './on_error_modal';
+import './load_view.css';
+
+/** What a load view shows: still loading, failed (with the error panel's text), or done. */
+export type LoadPhase<T> = { kind: 'loading' } | { kind: 'error'; message: string } | { kind: 'done'; value: T };
+
+export interface LoadViewProps<T> {
+  phase: LoadPhase<T>;
+  retry: () => void;
+  children: (value: T) => ReactNode;
+  /** Class names of the spinner's and the error panel's boxes. */
+  spinnerClassName?: string;
+  errorClassName?: string;
+}
+
+/** A spinner while loading, the error panel with "REINTENTAR" on failure, else the content. */
+export function LoadView<T>({ phase, retry, children, spinnerClassName = 'velto-load-spinner', errorClassName = 'velto-load-error' }: LoadViewProps<T>) {
+  if (phase.kind === 'done') return <>{children(phase.value)}</>;
+  if (phase.kind === 'error') {
+    return (
+      <div className={errorClassName}>
+        <OnErrorModal message={phase.message} retry={retry} />
+      </div>
+    );
+  }
+  return (
+    <div className={spinnerClassName}>
+      <IonSpinner name="circular" />
+    </div>
+  );
+}

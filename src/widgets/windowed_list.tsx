@@ -1,0 +1,268 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import './windowed_list.css';
+
+const OVERSCAN = 6;
+
+/**
+ * The item a slot of a windowed list shows. Rows stay in the document and only their content
+ * follows the slot, so a new list re-renders plain content, not the boxes around it.
+ */
+export class WindowSlot<T> {
+  private _item: T | null = null;
+  // What the row shows: a hidden row keeps its last content, so hiding it lays nothing out again.
+  private _shown: T | null = null;
+  private readonly _listeners = new Set<() => void>();
+
+  readonly get = (): T | null => this._item;
+
+  readonly shown = (): T | null => this._shown;
+
+  readonly subscribe = (fn: () => void): (() => void) => {
+    this._listeners.add(fn);
+    return () => this._listeners.delete(fn);
+  };
+
+  /** Takes the item of the slot; the row shows it now, or at the next `show()` when `later`. */
+  set(item: T | null, later = false): void {
+    this._item = item;
+    if (!later) this.show();
+  }
+
+  show(): void {
+    const item = this._item;
+    if (item === null || item === this._shown) return;
+    this._shown = item;
+    for (const fn of [...this._listeners]) fn();
+  }
+}
+
+/** The item a slot shows now (null before its first); re-renders the caller when it changes. */
+export function useSlotItem<T>(slot: WindowSlot<T>): T | null {
+  return useSyncExternalStore(slot.subscribe, slot.shown);
+}
+
+interface Metrics {
+  top: number;
+  height: number;
+  width: number;
+}
+
+/**
+ * The visible rows of a long list of equal-height rows inside an IonContent: only the rows in
+ * view (and a few around them) are in the document. `pitch` may depend on the width measured.
+ */
+function useWindow(
+  content: RefObject<HTMLIonContentElement | null>,
+  rowCount: number,
+  resetKey: unknown,
+  pitch: (width: number) => number,
+): { range: [number, number]; inView: (row: number) => boolean; width: number } {
+  const [range, setRange] = useState<[number, number]>([0, 12]);
+  const [width, setWidth] = useState(0);
+  const scroller = useRef<HTMLElement | null>(null);
+  // The scroller's offset and size as last read where reading them is cheap (a scroll, a resize):
+  // reading them while the list changes would force a layout in the middle of the update.
+  const metrics = useRef<Metrics>({ top: 0, height: 0, width: 0 });
+  const countRef = useRef(rowCount);
+  countRef.current = rowCount;
+  const pitchRef = useRef(pitch);
+  pitchRef.current = pitch;
+  const place = useCallback(() => {
+    const { top, height, width: w } = metrics.current;
+    const p = pitchRef.current(w);
+    const first = Math.max(0, Math.floor(top / p) - OVERSCAN);
+    const last = Math.min(countRef.current, Math.ceil((top + (height || 900)) / p) + OVERSCAN);
+    setRange((r) => (r[0] === first && r[1] === last ? r : [first, last]));
+  }, []);
+  useEffect(() => {
+    let live = true;
+    let el: HTMLElement | null = null;
+    let resize: ResizeObserver | null = null;
+    const measure = () => {
+      if (!el) return;
+      metrics.current = { top: el.scrollTop, height: el.clientHeight, width: el.clientWidth };
+      setWidth(el.clientWidth);
+      place();
+    };
+    void content.current?.getScrollElement().then((s) => {
+      if (!live) return;
+      el = s;
+      scroller.current = s;
+      s.addEventListener('scroll', measure, { passive: true });
+      if (typeof ResizeObserver !== 'undefined') {
+        resize = new ResizeObserver(measure);
+        resize.observe(s);
+      }
+      measure();
+    });
+    return () => {
+      live = false;
+      el?.removeEventListener('scroll', measure);
+      resize?.disconnect();
+    };
+  }, [content, place]);
+  // A new list starts at its top; a list already there needs no scrolling (nor the layout it forces).
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (el && metrics.current.top !== 0) {
+      el.scrollTop = 0;
+      metrics.current = { ...metrics.current, top: 0 };
+    }
+    place();
+  }, [resetKey, rowCount, place]);
+  // Whether a row is on screen now (not only in the window); true while the height is unknown.
+  const inView = useCallback((row: number) => {
+    const { top, height, width: w } = metrics.current;
+    const p = pitchRef.current(w);
+    return height === 0 || (row * p < top + height && (row + 1) * p > top);
+  }, []);
+  return { range, inView, width };
+}
+
+/** Slots of a list: a row stays in the document and only changes the item it shows. */
+const MIN_SLOTS = 24;
+
+interface SlotsLayout<T> {
+  items: readonly T[];
+  /** Item indices of the window, first inclusive, last exclusive. */
+  first: number;
+  last: number;
+  inView: (index: number) => boolean;
+}
+
+/**
+ * Spreads the window's items over reused slots; each slot's item is set before the frame is
+ * painted. With a new list, only the slots on screen get their item before that frame; the ones
+ * of the window below or above the screen get theirs right after it, so what is seen comes first.
+ */
+function useSlots<T>({ items, first, last, inView }: SlotsLayout<T>): { slots: WindowSlot<T>[]; placed: { slot: number; index: number; item: T | null }[] } {
+  const slotCount = Math.max(MIN_SLOTS, last - first);
+  const [slots] = useState<WindowSlot<T>[]>(() => []);
+  while (slots.length < slotCount) slots.push(new WindowSlot<T>());
+  const placed: { slot: number; index: number; item: T | null }[] = [];
+  for (let slot = 0; slot < slots.length; slot++) {
+    // The index of the window that falls on this slot (index % slots === slot).
+    const i = first + ((((slot - first) % slots.length) + slots.length) % slots.length);
+    placed.push({ slot, index: i, item: i < last && i < items.length ? items[i] : null });
+  }
+  const lastItems = useRef(items);
+  // From a new list until its first frame is painted (the window may still follow it meanwhile).
+  const fresh = useRef(false);
+  useLayoutEffect(() => {
+    if (lastItems.current !== items) {
+      lastItems.current = items;
+      if (!fresh.current) {
+        fresh.current = true;
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            fresh.current = false;
+            for (const s of slots) s.show();
+          }, 0),
+        );
+      }
+    }
+    for (const p of placed) slots[p.slot].set(p.item, fresh.current && p.item !== null && !inView(p.index));
+  });
+  return { slots, placed };
+}
+
+export interface WindowedListProps<T> {
+  items: readonly T[];
+  /** The IonContent that scrolls the list. */
+  content: RefObject<HTMLIonContentElement | null>;
+  /** Height of one row plus the gap below it; every row has the same height. */
+  pitch: number;
+  gap: number;
+  /** One row's content, made once per slot; it reads its item with `useSlotItem(slot)`. */
+  renderRow: (slot: WindowSlot<T>) => ReactNode;
+  className?: string;
+  rowClassName?: string;
+  /** Called after a new list or a window move, e.g. to close a row left open before its slot is reused. */
+  onReuse?: (list: HTMLDivElement) => void;
+}
+
+/** A long list of equal-height rows of which only the visible ones (and a few more) are in the document. */
+export function WindowedList<T>({ items, content, pitch, gap, renderRow, className, rowClassName, onReuse }: WindowedListProps<T>) {
+  const pitchOf = useCallback(() => pitch, [pitch]);
+  const {
+    range: [first, last],
+    inView,
+  } = useWindow(content, items.length, items, pitchOf);
+  const list = useRef<HTMLDivElement>(null);
+  const { slots, placed } = useSlots({ items, first, last, inView });
+  const reuse = useRef(onReuse);
+  reuse.current = onReuse;
+  useEffect(() => {
+    if (list.current) reuse.current?.(list.current);
+  }, [items, first]);
+  return (
+    <div ref={list} className={`velto-window ${className ?? ''}`} style={{ height: Math.max(0, items.length * pitch - gap) }} data-count={items.length}>
+      {placed.map(({ slot, index, item }) => (
+        <div key={slot} className={`velto-window-row ${rowClassName ?? ''}`} hidden={item === null} style={{ top: item ? index * pitch : 0, height: pitch - gap }}>
+          {renderRow(slots[slot])}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+export interface TileGridProps<T> {
+  items: readonly T[];
+  content: RefObject<HTMLIonContentElement | null>;
+  /** Tiles per row; tiles are square and fill the width. */
+  columns: number;
+  gap: number;
+  /** One tile's content, made once per slot; it reads its item with `useSlotItem(slot)`. */
+  renderTile: (slot: WindowSlot<T>) => ReactNode;
+  className?: string;
+  tileClassName?: string;
+  onReuse?: (grid: HTMLDivElement) => void;
+}
+
+/** N columns of square tiles, windowed by rows as `WindowedList` is; the gestures stay the tiles' own. */
+export function TileGrid<T>({ items, content, columns, gap, renderTile, className, tileClassName, onReuse }: TileGridProps<T>) {
+  const rows = Math.ceil(items.length / columns);
+  const grid = useRef<HTMLDivElement>(null);
+  const [gridWidth, setGridWidth] = useState(0);
+  const sideOf = useCallback((w: number) => Math.max(0, (w - gap * (columns - 1)) / columns), [gap, columns]);
+  const side = sideOf(gridWidth);
+  // Before the grid's own width is known, the scroller's stands in for it, and before that a guess.
+  const pitchOf = useCallback((scrollerWidth: number) => (side || sideOf(scrollerWidth) || 100) + gap, [side, sideOf, gap]);
+  const {
+    range: [firstRow, lastRow],
+    inView,
+    width,
+  } = useWindow(content, rows, items, pitchOf);
+  useLayoutEffect(() => {
+    if (grid.current) setGridWidth(grid.current.clientWidth);
+  }, [width]);
+  const pitch = pitchOf(width);
+  const inViewTile = useCallback((index: number) => inView(Math.floor(index / columns)), [inView, columns]);
+  const { slots, placed } = useSlots({ items, first: firstRow * columns, last: lastRow * columns, inView: inViewTile });
+  const reuse = useRef(onReuse);
+  reuse.current = onReuse;
+  useEffect(() => {
+    if (grid.current) reuse.current?.(grid.current);
+  }, [items, firstRow]);
+  const tile = pitch - gap;
+  return (
+    <div ref={grid} className={`velto-window ${className ?? ''}`} style={{ height: Math.max(0, rows * pitch - gap) }} data-count={items.length}>
+      {placed.map(({ slot, index, item }) => (
+        <div
+          key={slot}
+          className={`velto-window-row ${tileClassName ?? ''}`}
+          hidden={item === null}
+          style={{
+            top: item ? Math.floor(index / columns) * pitch : 0,
+            left: item ? (index % columns) * pitch : 0,
+            right: 'auto',
+            width: tile,
+            height: tile,
+          }}
+        >
+          {renderTile(slots[slot])}
+        </div>
+      ))}
+    </div>
+  );
+}
