@@ -1,7 +1,7 @@
 // An album of 300 online photos: time from the tap on its cover to the painted grid, and how
 // smooth a fling through the grid is (frames over 16.7 ms), at 4× CPU throttling. Figures only.
 /* global document, window, requestAnimationFrame, PointerEvent */
-import { fmt, median, PHONE } from './lib.mjs';
+import { fmt, median, PHONE, summaryRow } from './lib.mjs';
 
 const ORDER_ID = 100000;
 
@@ -105,7 +105,11 @@ export default {
         ['grid scrolled (px)', fmt.ms(pick('scrolled'))],
         ['tiles load thumbnails only', flings.every((f) => f.thumbnailsOnly) ? 'yes' : 'no'],
       ],
-      notes: ['aim: grid painted within 150 ms; no main-thread task over 50 ms'],
+      notes: ['aim: grid painted within 150 ms; no main-thread task over 50 ms; only the rows in view are in the document'],
+      summary: [
+        summaryRow({ figure: 'album of 300: tap → painted grid (ms)', value: median(opens), aim: 150, unit: ' ms' }),
+        summaryRow({ figure: 'album of 300: longest frame while flinging (ms)', value: pick('longest'), aim: 50, unit: ' ms' }),
+      ],
     };
   },
 };

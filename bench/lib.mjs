@@ -11,6 +11,42 @@ export const PHONE = {
   timezoneId: 'America/Mexico_City',
 };
 
+/** Median, lowest and highest of the finite values. */
+export function stats(values) {
+  const v = values.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
+  return { median: median(v), min: v.length ? v[0] : NaN, max: v.length ? v[v.length - 1] : NaN, n: v.length };
+}
+
+/**
+ * Ratios taken pair by pair (a[i] / b[i], runs made back to back), then their median: drift of a
+ * shared machine touches both halves of a pair alike, so this is steadier than a ratio of medians.
+ */
+export function pairedRatio(a, b) {
+  const r = [];
+  for (let i = 0; i < Math.min(a.length, b.length); i++) {
+    if (Number.isFinite(a[i]) && Number.isFinite(b[i]) && b[i] > 0) r.push(a[i] / b[i]);
+  }
+  return stats(r);
+}
+
+/**
+ * One line of the closing summary. `better` says which way the aim points: 'lower' when the
+ * figure (or ratio) must stay at or under `aim`, 'higher' when at or over it.
+ */
+export function summaryRow({ figure, value, floor = '', ratio = NaN, aim, better = 'lower', unit = '' }) {
+  const checked = Number.isFinite(ratio) ? ratio : value;
+  const met = Number.isFinite(checked) ? (better === 'lower' ? checked <= aim : checked >= aim) : false;
+  const show = (v) => (typeof v === 'number' ? (Number.isFinite(v) ? `${+v.toFixed(2)}${unit}` : 'n/a') : String(v));
+  return {
+    figure,
+    value: show(value),
+    floor: show(floor),
+    ratio: Number.isFinite(ratio) ? ratio.toFixed(2) : '',
+    aim: `${better === 'lower' ? '≤' : '≥'} ${aim}${Number.isFinite(ratio) ? '×' : unit}`,
+    met: met ? 'yes' : 'NO',
+  };
+}
+
 export function median(values) {
   const v = values.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
   if (v.length === 0) return NaN;
@@ -49,5 +85,6 @@ export function countJs(page) {
 export const fmt = {
   ms: (v) => (Number.isFinite(v) ? v.toFixed(0) : 'n/a'),
   kb: (v) => (Number.isFinite(v) ? (v / 1024).toFixed(1) : 'n/a'),
+  spread: (s) => (Number.isFinite(s.min) ? `${s.min.toFixed(0)}–${s.max.toFixed(0)}` : 'n/a'),
   ratio: (a, b) => (Number.isFinite(a) && Number.isFinite(b) && b > 0 ? (a / b).toFixed(2) : 'n/a'),
 };

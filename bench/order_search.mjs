@@ -1,7 +1,7 @@
 // The order list with 2,000 orders: time from the search icon's tap to the painted frame that shows
 // the result, at 4× CPU throttling, for a few queries. Figures only.
 /* global document, window, requestAnimationFrame */
-import { fmt, median, PHONE } from './lib.mjs';
+import { fmt, PHONE, stats, summaryRow } from './lib.mjs';
 
 const QUERIES = ['Nissan', 'PXR', 'OT-2026-1', 'Qualitas', 'zzz-no-existe', 'a.c'];
 
@@ -81,11 +81,14 @@ export default {
         await context.close();
       }
     }
+    const figures = QUERIES.map((q) => [q, stats(times.get(q))]);
+    const worst = Math.max(...figures.map(([, s]) => s.median));
     return {
-      title: `Order list search with 2,000 orders: tap on the search icon to the painted frame showing the result, CPU ${cpuThrottling}× slower, median of ${runs}`,
-      headers: ['query', 'ms'],
-      rows: QUERIES.map((q) => [q, fmt.ms(median(times.get(q)))]),
-      notes: ['aim ≤ 50 ms; the list is windowed (only the cards in view are in the document)'],
+      title: `Order list search with 2,000 orders: tap on the search icon to the painted frame showing the result, CPU ${cpuThrottling}× slower, ${runs} runs`,
+      headers: ['query', 'median ms', 'spread ms'],
+      rows: figures.map(([q, s]) => [q, fmt.ms(s.median), fmt.spread(s)]),
+      notes: ['aim ≤ 50 ms for every query; the list is windowed (only the cards in view are in the document)'],
+      summary: [summaryRow({ figure: 'search, slowest query (ms, median)', value: worst, aim: 50, unit: ' ms' })],
     };
   },
 };

@@ -1,10 +1,11 @@
 // `npm run bench`: builds the app (production) and the blank Ionic page, serves both with
 // `vite preview`, and runs each benchmark module in Chromium. Prints figures only; never fails on
-// a figure. Options: --runs N (default 5), --only name[,name], --cpu N (throttling, default 4).
+// a figure. Options: --runs N (default 11), --only name[,name], --cpu N (throttling, default 4).
 //
 // A benchmark is a module bench/<name>.mjs exporting `{ name, run(ctx) }`, where ctx is
 // { browser, targets: { app, blank }, world, runs, cpuThrottling } and run() returns
-// { title, headers, rows, notes? }. Add it to BENCHMARKS below.
+// { title, headers, rows, notes?, summary? } (summary: rows made by summaryRow in lib.mjs, shown
+// again in the closing table). Add it to BENCHMARKS below.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
@@ -54,7 +55,7 @@ function printTable({ title, headers, rows, notes = [] }) {
   for (const n of notes) console.log(`  ${n}`);
 }
 
-const runs = Math.max(1, Number.parseInt(option('runs', '5'), 10) || 5);
+const runs = Math.max(1, Number.parseInt(option('runs', '11'), 10) || 11);
 const cpuThrottling = Math.max(1, Number(option('cpu', '4')) || 4);
 const only = option('only', '').split(',').filter(Boolean);
 const selected = BENCHMARKS.filter((b) => only.length === 0 || only.includes(b.name));
@@ -99,9 +100,24 @@ try {
     headless: true,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
+  const summary = [];
   for (const bench of selected) {
-    printTable(await bench.run({ browser, targets, world, runs, cpuThrottling }));
+    try {
+      const result = await bench.run({ browser, targets, world, runs, cpuThrottling });
+      printTable(result);
+      summary.push(...(result.summary ?? []));
+    } catch (err) {
+      // One broken benchmark does not hide the others' figures.
+      console.error(`\n${bench.name} failed: ${err instanceof Error ? err.stack ?? err.message : String(err)}`);
+      summary.push({ figure: bench.name, value: 'failed', floor: '', ratio: '', aim: '', met: 'NO' });
+      code = 1;
+    }
   }
+  printTable({
+    title: 'Summary',
+    headers: ['figure', 'value', 'floor', 'ratio', 'aim', 'met?'],
+    rows: summary.map((r) => [r.figure, r.value, r.floor, r.ratio, r.aim, r.met]),
+  });
 } catch (err) {
   console.error(`Benchmark failed: ${err instanceof Error ? err.message : String(err)}`);
   code = 1;

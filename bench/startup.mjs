@@ -2,7 +2,7 @@
 // an enabled button) and for the blank Ionic page (its page element), with the JS each one loads.
 // The functions handed to the page run in the browser.
 /* global window, document, requestAnimationFrame */
-import { countJs, fmt, median, throttledPage } from './lib.mjs';
+import { countJs, fmt, median, pairedRatio, stats, summaryRow, throttledPage } from './lib.mjs';
 
 // Runs in the page from its first moment: notes performance.now() (time since the navigation
 // started) in the first animation frame where the screen is ready.
@@ -57,28 +57,35 @@ export default {
       for (const kind of ['app', 'blank']) samples[kind].push(await measure(browser, targets[kind], kind, cpuThrottling, 60000));
     }
     const summary = (kind) => ({
-      ready: median(samples[kind].map((s) => s.readyMs)),
+      ready: stats(samples[kind].map((s) => s.readyMs)),
       kb: median(samples[kind].map((s) => s.gzipBytes)),
       files: median(samples[kind].map((s) => s.files)),
       reached: samples[kind].filter((s) => Number.isFinite(s.readyMs)).length,
     });
     const app = summary('app');
     const blank = summary('blank');
+    const readyRatio = pairedRatio(samples.app.map((s) => s.readyMs), samples.blank.map((s) => s.readyMs));
+    const kbRatio = app.kb / blank.kb;
     const notes = [
       `app ready (ms) per run:   ${samples.app.map((s) => fmt.ms(s.readyMs)).join(', ')}`,
       `blank ready (ms) per run: ${samples.blank.map((s) => fmt.ms(s.readyMs)).join(', ')}`,
+      `ratio per pair (app / blank, run back to back): median ${readyRatio.median.toFixed(2)}, spread ${readyRatio.min.toFixed(2)}–${readyRatio.max.toFixed(2)}`,
     ];
     if (app.reached < runs) notes.push(`app: the login screen with an enabled button was not reached in ${runs - app.reached} of ${runs} runs (60 s limit)`);
     if (blank.reached < runs) notes.push(`blank: the page element was not reached in ${runs - blank.reached} of ${runs} runs`);
     return {
-      title: `Start-up to a usable first screen (Chromium, ${cpuThrottling}x CPU throttling, phone, cold cache, median of ${runs})`,
-      headers: ['', 'ready (ms)', 'JS (KB gzip)', 'JS files'],
+      title: `Start-up to a usable first screen (Chromium, ${cpuThrottling}x CPU throttling, phone, cold cache, ${runs} runs each, interleaved)`,
+      headers: ['', 'ready median (ms)', 'spread (ms)', 'JS (KB gzip)', 'JS files'],
       rows: [
-        ['app (login screen)', fmt.ms(app.ready), fmt.kb(app.kb), String(app.files)],
-        ['blank Ionic page (floor)', fmt.ms(blank.ready), fmt.kb(blank.kb), String(blank.files)],
-        ['ratio app / floor', fmt.ratio(app.ready, blank.ready), fmt.ratio(app.kb, blank.kb), ''],
+        ['app (login screen)', fmt.ms(app.ready.median), fmt.spread(app.ready), fmt.kb(app.kb), String(app.files)],
+        ['blank Ionic page (floor)', fmt.ms(blank.ready.median), fmt.spread(blank.ready), fmt.kb(blank.kb), String(blank.files)],
+        ['median of paired ratios', readyRatio.median.toFixed(2), '', fmt.ratio(app.kb, blank.kb), ''],
       ],
       notes,
+      summary: [
+        summaryRow({ figure: 'start-up to usable login (ms)', value: app.ready.median, floor: blank.ready.median, ratio: readyRatio.median, aim: 1.3 }),
+        summaryRow({ figure: 'start-up JS (KB gzip)', value: app.kb / 1024, floor: blank.kb / 1024, ratio: kbRatio, aim: 1.3 }),
+      ],
     };
   },
 };

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runNode, spawnNode, stopChild } from '../dev/lib/procs.mjs';
 import { waitUntil } from '../dev/lib/net.mjs';
-import { fmt, median, PHONE } from './lib.mjs';
+import { fmt, pairedRatio, PHONE, stats, summaryRow } from './lib.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const VITE = path.join(root, 'node_modules/vite/bin/vite.js');
@@ -61,17 +61,20 @@ export default {
       }
       await context.close();
       const mb = bytes / 1024 / 1024;
-      const rawMs = median(raw);
-      const appMs = median(app);
-      const row = (label, ms) => [label, fmt.ms(ms), (mb / (ms / 1000)).toFixed(1), fmt.ms(ms / PHOTOS)];
+      const rawMs = stats(raw);
+      const appMs = stats(app);
+      // Throughput ratio of each pair: the plain loop's time over the run's.
+      const ratio = pairedRatio(raw, app);
+      const row = (label, s) => [label, fmt.ms(s.median), fmt.spread(s), (mb / (s.median / 1000)).toFixed(1), fmt.ms(s.median / PHOTOS)];
       return {
-        title: `Upload run: ${PHOTOS} photos of ${SIZE / 1024} KB + thumbnails (${mb.toFixed(1)} MB), CPU ${cpuThrottling}× slower, median of ${runs}`,
-        headers: ['', 'ms', 'MB/s', 'ms/photo'],
+        title: `Upload run: ${PHOTOS} photos of ${SIZE / 1024} KB + thumbnails (${mb.toFixed(1)} MB), CPU ${cpuThrottling}× slower, ${runs} pairs (plain loop, then run)`,
+        headers: ['', 'median ms', 'spread ms', 'MB/s', 'ms/photo'],
         rows: [
           row('plain loop of the same PUTs (the limit)', rawMs),
           row('app upload run (PUTs, registration, rows, files)', appMs),
         ],
-        notes: [`run throughput / plain loop: ${fmt.ratio(rawMs, appMs)} (aim ≥ 0.90)`],
+        notes: [`run throughput / plain loop, median of the paired ratios: ${ratio.median.toFixed(2)} (spread ${ratio.min.toFixed(2)}–${ratio.max.toFixed(2)}; aim ≥ 0.95)`],
+        summary: [summaryRow({ figure: 'upload run throughput (× plain PUT loop)', value: appMs.median, floor: rawMs.median, ratio: ratio.median, aim: 0.95, better: 'higher' })],
       };
     } finally {
       await stopChild(server);

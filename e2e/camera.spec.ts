@@ -3,7 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { makeSas } from '../dev/azurite.mjs';
 import { E2E } from './env';
-import { expect, fault, freshApp, log, screenshot, test, visiblePage } from './helpers';
+import { dialog, expect, fault, freshApp, log, screenshot, signInToOrders, test, visiblePage } from './helpers';
 
 const ORDER_PLATES = 'PXR-482-B'; // order 1500, number 77, branch 101
 const ALBUM = 'En reparación'; // key REPARACION
@@ -13,16 +13,8 @@ test.describe.configure({ mode: 'serial' });
 test.setTimeout(180_000);
 
 async function signIn(page: Page): Promise<void> {
-  const screen = await freshApp(page);
-  await expect(screen).toHaveAttribute('data-route', 'login');
-  await screen.getByRole('textbox', { name: 'Usuario', exact: true }).fill('admin');
-  await screen.getByRole('textbox', { name: 'Contraseña', exact: true }).fill('velto123');
-  await screen.getByRole('button', { name: 'Aceptar', exact: true }).click();
-  await expect(visiblePage(page)).toHaveAttribute('data-route', 'order_list', { timeout: 20_000 });
-}
-
-function dialog(page: Page, text: string): Locator {
-  return page.locator('[role="dialog"], [role="alertdialog"]').filter({ hasText: text });
+  await freshApp(page);
+  await signInToOrders(page);
 }
 
 /** Order card → "Foto" → album chooser; leaves the page on the guide or the camera. */

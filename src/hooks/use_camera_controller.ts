@@ -1,14 +1,11 @@
 import { useCallback, useEffect, useReducer, useRef, useState, useSyncExternalStore, type PointerEvent } from 'react';
-import { Catcher } from '../core/crash_reporter';
+import { report } from '../core/error_sink';
 import { debugPrint } from '../core/log';
 import { cameraDevice, CameraError, type CameraController, type CameraDescription, type FlashMode } from '../platform';
 import type { CameraProvider } from '../providers/camera/camera_provider';
 
 const FOCUS_RING_MS = 500;
 
-function report(error: unknown): void {
-  Catcher.reportCheckedError(error, error instanceof Error ? error.stack : undefined);
-}
 
 /** Whether the app is in front (the document is not hidden). */
 export function useAppVisible(): boolean {

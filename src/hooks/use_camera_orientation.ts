@@ -1,11 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { Catcher } from '../core/crash_reporter';
+import { report } from '../core/error_sink';
 import { orientationSensor, type DeviceOrientationReading } from '../platform';
 import { AcceptedOrientation, getTurnsBasedOnOrientation } from '../providers/camera/orientation';
 
-function report(error: unknown): void {
-  Catcher.reportCheckedError(error, error instanceof Error ? error.stack : undefined);
-}
 
 export interface CameraOrientation {
   /** Quarter turns for the turning icons. */

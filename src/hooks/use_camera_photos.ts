@@ -1,7 +1,7 @@
 // What the camera screen does with its photos: capture, edit a strip photo, store them all or hand
 // them back to the caller.
 import { v1 as uuidv1 } from 'uuid';
-import { Catcher } from '../core/crash_reporter';
+import { report } from '../core/error_sink';
 import { debugPrint } from '../core/log';
 import type { NavigatorState } from '../core/navigator';
 import { useRead } from '../core/providers';
@@ -21,9 +21,6 @@ import { createThumbnail, reduceQuality, thumbnailPathOf } from '../utils/create
 
 const ORIENTATION_QUERY_MS = 500;
 
-function report(error: unknown): void {
-  Catcher.reportCheckedError(error, error instanceof Error ? error.stack : undefined);
-}
 
 export interface CameraPhotos {
   onTakePictureButtonPressed(): Promise<void>;

@@ -4,7 +4,7 @@ import focusImg from '../assets/imgs/focus.png';
 import offlineImg from '../assets/imgs/offline.png';
 import recomendationsImg from '../assets/imgs/recomendations.png';
 import rotateImg from '../assets/imgs/rotate.png';
-import { Catcher } from '../core/crash_reporter';
+import { report } from '../core/error_sink';
 import { useNavigator, useRouteArgs } from '../core/navigator';
 import { useRead } from '../core/providers';
 import { UserPreferences } from '../shared_prefs/user_preferences';
@@ -48,7 +48,7 @@ export default function CameraInfoPage() {
   const close = () => {
     prefs.showCameraInfo = false;
     // Two arguments: the camera stores its photos itself.
-    nav.pushReplacementNamed('camera', [args[0], args[1]]).catch((e: unknown) => Catcher.reportCheckedError(e));
+    nav.pushReplacementNamed('camera', [args[0], args[1]]).catch((e: unknown) => report(e));
   };
 
   const buttons = guideButtons(model.currentPage);

@@ -2,7 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import intro1 from '../assets/imgs/intro1.png';
 import intro2 from '../assets/imgs/intro2.png';
 import intro3 from '../assets/imgs/intro3.png';
-import { Catcher } from '../core/crash_reporter';
+import { report } from '../core/error_sink';
 import { useNavigator } from '../core/navigator';
 import { useRead } from '../core/providers';
 import { UserPreferences } from '../shared_prefs/user_preferences';
@@ -32,7 +32,7 @@ export default function IntroPage() {
 
   const close = () => {
     prefs.showIntro = false;
-    nav.pushNamedAndRemoveUntil('order_list', () => false).catch((e: unknown) => Catcher.reportCheckedError(e));
+    nav.pushNamedAndRemoveUntil('order_list', () => false).catch((e: unknown) => report(e));
   };
 
   const buttons = slideButtons(model.currentPage);

@@ -14,7 +14,7 @@ import {
 } from '../blocs/login_bloc/login_bloc';
 import { FetchWorks, WorksBloc } from '../blocs/works_bloc/works_bloc';
 import { useBlocListener, useBlocState } from '../core/bloc_hooks';
-import { Catcher } from '../core/crash_reporter';
+import { report } from '../core/error_sink';
 import { debugPrint } from '../core/log';
 import { useIsRouteVisible, useNavigator, type NavigatorState } from '../core/navigator';
 import { useRead, useWatch } from '../core/providers';
@@ -50,7 +50,7 @@ export function afterSingleBranchLogin(roles: readonly string[]): 'works_page' |
 }
 
 function reportAnd(e: unknown): void {
-  Catcher.reportCheckedError(e);
+  report(e);
 }
 
 export function reactToLoginState(
@@ -180,7 +180,7 @@ function LoginPageForm({ typed, onTyped }: { typed: Typed; onTyped: Dispatch<Set
       }
       await submission();
     } catch (e) {
-      Catcher.reportCheckedError(e);
+      report(e);
     } finally {
       submitting.current = false;
       loginState.setLoginLoadding(false);

@@ -11,7 +11,7 @@ import type { Group } from 'konva/lib/Group';
 import type { Shape } from 'konva/lib/Shape';
 import type { Stage } from 'konva/lib/Stage';
 import { useEffect, useRef, useState } from 'react';
-import { Catcher } from '../core/crash_reporter';
+import { report } from '../core/error_sink';
 import { debugPrint } from '../core/log';
 import { useNavigator } from '../core/navigator';
 import { useLeaveGuard } from '../hooks/use_leave_guard';
@@ -135,7 +135,7 @@ export function NewEdition({ file, lowQuality }: NewEditionProps) {
       canvas.height = 0;
       return await writeEditedPhoto(bitmap, temporaryDirectoryPath, lowQuality);
     } catch (error) {
-      Catcher.reportCheckedError(error, error instanceof Error ? error.stack : undefined);
+      report(error);
       return null;
     }
   };

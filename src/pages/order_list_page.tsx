@@ -23,7 +23,7 @@ import {
 } from '../blocs/order_list_bloc/order_list_bloc';
 import { DocumentsBloc } from '../blocs/documents_bloc/bloc/documents_bloc';
 import { useBlocState } from '../core/bloc_hooks';
-import { Catcher } from '../core/crash_reporter';
+import { report } from '../core/error_sink';
 import { useDoubleBackToExit, useNavigator, type NavigatorState } from '../core/navigator';
 import { useRead, useWatch } from '../core/providers';
 import { OrderModel } from '../models/order_model';
@@ -54,9 +54,6 @@ const EXIT_MESSAGE = 'Presiona dos veces segidas para salir de la aplicación.';
 const CARD_PITCH = 104;
 const CARD_GAP = 5;
 
-function report(e: unknown): void {
-  Catcher.reportCheckedError(e);
-}
 
 /** A label and its value; an absent value shows nothing after the label. */
 function DataField({ label, value, style }: { label: string; value: string | null; style?: CSSProperties }) {

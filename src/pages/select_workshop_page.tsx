@@ -10,7 +10,7 @@ import {
   type LoginState,
 } from '../blocs/login_bloc/login_bloc';
 import { useBlocListener, useBlocState } from '../core/bloc_hooks';
-import { Catcher } from '../core/crash_reporter';
+import { report } from '../core/error_sink';
 import { useIsRouteVisible, useNavigator, type NavigatorState } from '../core/navigator';
 import { useRead } from '../core/providers';
 import { ConnectivityProvider, isOnline } from '../providers/connectivity/network_connection_provider';
@@ -29,7 +29,7 @@ import './select_workshop_page.css';
 export function reactToSelectWorkshopState(state: LoginState, nav: NavigatorState, prefs: UserPreferences): void {
   if (state instanceof SelectWorkshopSuccess) {
     const next = prefs.showIntro ? 'intro' : 'order_list';
-    nav.pushNamedAndRemoveUntil(next, () => false).catch((e: unknown) => Catcher.reportCheckedError(e));
+    nav.pushNamedAndRemoveUntil(next, () => false).catch((e: unknown) => report(e));
   } else if (state instanceof SelectWorkshopError) {
     void showMessageDialog(nav, state.message, DialogType.ERROR);
   }
@@ -72,7 +72,7 @@ export default function SelectWorkshopPage() {
       const workshop = workshops[selected];
       if (workshop) bloc.add(new SelectWorkshopButtonPressed(workshop));
     } catch (e) {
-      Catcher.reportCheckedError(e);
+      report(e);
     } finally {
       checking.current = false;
     }

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Catcher } from '../core/crash_reporter';
+import { report } from '../core/error_sink';
 import type { NavigatorState } from '../core/navigator';
 import { DialogFrame, dialogIcons, type DialogButton } from '../widgets/dialog_frame';
 
@@ -23,7 +23,7 @@ export function VariableMessageDialog(p: VariableMessageDialogProps) {
     try {
       await action(p.close);
     } catch (e) {
-      Catcher.reportCheckedError(e);
+      report(e);
     } finally {
       setRunning(false);
     }

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useState } from 'react';
 import logo from '../assets/imgs/velto_connection_text_logo.png';
 import { LoginBloc, LogoutButtonPressed } from '../blocs/login_bloc/login_bloc';
 import { FetchWorks, WorksBloc } from '../blocs/works_bloc/works_bloc';
-import { Catcher } from '../core/crash_reporter';
+import { report } from '../core/error_sink';
 import { debugPrint } from '../core/log';
 import { useIsRouteVisible, useNavigator } from '../core/navigator';
 import { useRead } from '../core/providers';
@@ -94,7 +94,7 @@ export function PersonalDrawer({ page, isOpen, close }: PersonalDrawerProps) {
   const roles = prefs.roles;
   const entries = drawerEntries(roles, page);
   const push = (name: string) => {
-    nav.pushNamed(name).catch((e: unknown) => Catcher.reportCheckedError(e));
+    nav.pushNamed(name).catch((e: unknown) => report(e));
   };
   const iconColor = { color: PersonalColors.blueLightVelto };
 
@@ -139,7 +139,7 @@ export function PersonalDrawer({ page, isOpen, close }: PersonalDrawerProps) {
           style={iconColor}
           onClick={() => {
             loginBloc.add(new LogoutButtonPressed());
-            nav.pushNamedAndRemoveUntil('login', () => false).catch((e: unknown) => Catcher.reportCheckedError(e));
+            nav.pushNamedAndRemoveUntil('login', () => false).catch((e: unknown) => report(e));
           }}
         >
           <IonIcon icon={logOutOutline} aria-hidden="true" />

@@ -1,4 +1,4 @@
-import { Catcher } from '../core/crash_reporter';
+import { report } from '../core/error_sink';
 import type { NavigatorState } from '../core/navigator';
 import errorIcon from '../assets/imgs/error_message_icon.png';
 import successIcon from '../assets/imgs/success_message_icon.png';
@@ -39,7 +39,7 @@ export function MessageDialog({ message, type, callback, close }: MessageDialogP
 }
 
 function reportLater(e: unknown): void {
-  Catcher.reportCheckedError(e);
+  report(e);
 }
 
 /** "ACEPTAR": starts the callback without waiting for it, and closes the dialog. */

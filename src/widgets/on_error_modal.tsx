@@ -1,4 +1,4 @@
-import { Catcher } from '../core/crash_reporter';
+import { report } from '../core/error_sink';
 import { clipboard } from '../platform';
 import { dialogIcons, MessageDialogHeader } from './dialog_frame';
 import { showSnackBar } from './snack_bar';
@@ -16,7 +16,7 @@ export async function copyErrorLog(message: string): Promise<void> {
     await clipboard.write(message);
     showSnackBar({ content: <span>Copiado al portapapales...</span> });
   } catch (e) {
-    Catcher.reportCheckedError(e);
+    report(e);
     showSnackBar({ content: <span>No se pudo copiar al portapapeles.</span> });
   }
 }
