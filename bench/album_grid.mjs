@@ -3,7 +3,6 @@
 /* global document, window, requestAnimationFrame, PointerEvent */
 import { fmt, median, PHONE, summaryRow } from './lib.mjs';
 
-const ORDER_ID = 100000;
 
 async function signIn(page, url) {
   await page.goto(url);
@@ -77,16 +76,24 @@ export default {
   name: 'album_grid',
   async run({ browser, targets, runs, cpuThrottling }) {
     const opens = [];
+    const colds = [];
     const flings = [];
     for (let i = 0; i < runs; i++) {
       const context = await browser.newContext(PHONE);
       const page = await context.newPage();
       try {
         await signIn(page, targets.app);
-        await page.locator(`.velto-order-card[data-order-id="${ORDER_ID}"]`).first().tap();
+        // The newest order, at the top of the list, holds the album.
+        await page.locator('.velto-order-row:not([hidden]) .velto-order-card').first().tap();
         await page.locator('.velto-route[data-route="gallery"] [aria-label="Álbum Valuación"]').waitFor({ timeout: 60_000 });
         const cdp = await context.newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottling });
+        colds.push(await timeOpen(page));
+        await page.waitForTimeout(1500);
+        // Again, with the page's code loaded: what every later opening costs.
+        await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+        await page.locator('.velto-route[data-route="gallery"]:not([hidden])').waitFor();
+        await page.waitForTimeout(500);
         opens.push(await timeOpen(page));
         await page.waitForTimeout(1500);
         flings.push(await fling(page, cdp));
@@ -99,6 +106,7 @@ export default {
       title: `Album of 300 online photos, CPU ${cpuThrottling}× slower, median of ${runs}`,
       headers: ['', 'value'],
       rows: [
+        ['first tap on the cover → painted grid, page code loaded then (ms)', fmt.ms(median(colds))],
         ['tap on the cover → painted grid (ms)', fmt.ms(median(opens))],
         ['frames over 16.7 ms during 3 flings', `${pick('slow')} of ${pick('frames')}`],
         ['longest frame during the flings (ms)', fmt.ms(pick('longest'))],
