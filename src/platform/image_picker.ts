@@ -1,6 +1,6 @@
 // The device's picture gallery: the user picks several images; each comes back as a copy in the
-// app's temporary storage, so whatever the app later deletes is its own copy. The WebView serves
-// an `<input type="file" multiple>` on the phone too.
+// app's temporary storage, so whatever the app later deletes is its own copy and never the
+// user's picture.
 import { v1 as uuidv1 } from 'uuid';
 import { joinPath, type FileStore } from './files/paths';
 
@@ -9,6 +9,7 @@ export interface ImagePicker {
   pickImages(): Promise<string[]>;
 }
 
+/** Where picked copies live; only files under it are removed after an import. */
 export const PICKED_FOLDER = 'picked';
 
 function extensionOf(name: string, mimeType: string): string {
@@ -17,7 +18,26 @@ function extensionOf(name: string, mimeType: string): string {
   return mimeType === 'image/png' ? 'png' : 'jpeg';
 }
 
-export class InputImagePicker implements ImagePicker {
+/** Copies picked blobs into temporary/picked under fresh names. */
+export async function keepCopies(store: FileStore, picked: readonly { blob: Blob; name: string }[]): Promise<string[]> {
+  const tmp = await store.dirPath('temporary');
+  const out: string[] = [];
+  for (const p of picked) {
+    const path = joinPath(tmp, PICKED_FOLDER, `${uuidv1()}.${extensionOf(p.name, p.blob.type)}`);
+    await store.write(path, p.blob);
+    out.push(path);
+  }
+  return out;
+}
+
+/** Whether `path` is one of the app's own picked copies (the only picked files it may delete). */
+export async function isPickedCopy(store: FileStore, path: string): Promise<boolean> {
+  const tmp = await store.dirPath('temporary');
+  return path.startsWith(`${joinPath(tmp, PICKED_FOLDER)}/`) && !path.includes('/../');
+}
+
+/** The browser: an `<input type="file" accept="image/*" multiple>`. */
+export class WebImagePicker implements ImagePicker {
   constructor(private readonly store: FileStore) {}
 
   async pickImages(): Promise<string[]> {
@@ -36,13 +56,31 @@ export class InputImagePicker implements ImagePicker {
       document.body.appendChild(input);
       input.click();
     });
-    const tmp = await this.store.dirPath('temporary');
-    const out: string[] = [];
-    for (const f of chosen) {
-      const path = joinPath(tmp, PICKED_FOLDER, `${uuidv1()}.${extensionOf(f.name, f.type)}`);
-      await this.store.write(path, f);
-      out.push(path);
+    return keepCopies(this.store, chosen.map((f) => ({ blob: f, name: f.name })));
+  }
+}
+
+/** The phone: the file-picker plugin's gallery picker; each picked file is read through the web view. */
+export class DeviceImagePicker implements ImagePicker {
+  constructor(private readonly store: FileStore) {}
+
+  async pickImages(): Promise<string[]> {
+    const [{ FilePicker }, { Capacitor }] = await Promise.all([import('@capawesome/capacitor-file-picker'), import('@capacitor/core')]);
+    let result;
+    try {
+      result = await FilePicker.pickImages({ readData: false });
+    } catch (e) {
+      // Closing the picker without a choice is no failure.
+      if (e instanceof Error && /cancel/i.test(e.message)) return [];
+      throw e;
     }
-    return out;
+    const picked: { blob: Blob; name: string }[] = [];
+    for (const file of result.files) {
+      if (!file.path) continue;
+      const res = await fetch(Capacitor.convertFileSrc(file.path));
+      if (!res.ok) throw new Error(`No se pudo leer la imagen ${file.name}`);
+      picked.push({ blob: await res.blob(), name: file.name });
+    }
+    return keepCopies(this.store, picked);
   }
 }

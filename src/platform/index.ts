@@ -1,7 +1,6 @@
 // The one place where the app's platform facilities are chosen: device plugins inside the
 // Android shell, web implementations in a browser. Everything else imports the facades below;
 // tests swap implementations with setPlatformForTests.
-import { InputImagePicker, type ImagePicker } from './image_picker';
 import { Capacitor } from '@capacitor/core';
 import { DeviceAppExit, DeviceAppInfo, WebAppExit, WebAppInfo, type AppExit, type AppInfo } from './app_info';
 import { WebCameraDevice, type CameraDevice } from './camera';
@@ -20,6 +19,9 @@ import { DeviceSplash, WebSplash, type Splash } from './splash';
 import { loadSqlJsInBrowser } from './sqlite/sqljs_browser';
 import { IndexedDbSqlitePersistence, SqlJsEngine } from './sqlite/sqljs_engine';
 import type { OpenOptions, SqliteEngine } from './sqlite/types';
+import { FetchFileCache, type FileCache } from './file_cache';
+import { DeviceImagePicker, WebImagePicker, type ImagePicker } from './image_picker';
+import { DeviceShareSheet, WebShareSheet, type ShareSheet } from './share_sheet';
 
 export interface Platform {
   kv: KeyValueStore;
@@ -248,15 +250,33 @@ export type { DeviceOrientationReading, OrientationSensor } from './orientation_
 export { ImageCodecError } from './image';
 export type { CompressOptions, ImageCodec } from './image';
 
-// The picker of several images from the device's gallery.
+// The gallery's facilities: the multi-image picker, the share sheet and the file cache.
 let picker: ImagePicker | null = null;
+let shareSheetImpl: ShareSheet | null = null;
+let fileCacheImpl: FileCache | null = null;
 
 export const imagePicker: ImagePicker = {
-  pickImages: () => (picker ??= new InputImagePicker(files)).pickImages(),
+  pickImages: () => (picker ??= isNative() ? new DeviceImagePicker(files) : new WebImagePicker(files)).pickImages(),
 };
 
-/** Replaces the picker (tests only); null restores the usual one. */
-export function setImagePickerForTests(p: ImagePicker | null): void {
-  picker = p;
+export const shareSheet: ShareSheet = {
+  shareFiles: (paths) => (shareSheetImpl ??= isNative() ? new DeviceShareSheet(files) : new WebShareSheet(files)).shareFiles(paths),
+};
+
+export const fileCache: FileCache = {
+  download: (url) => (fileCacheImpl ??= new FetchFileCache(files)).download(url),
+  empty: () => (fileCacheImpl ??= new FetchFileCache(files)).empty(),
+};
+
+/** Tests put fakes in place; null goes back to the real one. */
+export function setGalleryFacilitiesForTests(f: { picker?: ImagePicker | null; shareSheet?: ShareSheet | null; fileCache?: FileCache | null }): void {
+  if (f.picker !== undefined) picker = f.picker;
+  if (f.shareSheet !== undefined) shareSheetImpl = f.shareSheet;
+  if (f.fileCache !== undefined) fileCacheImpl = f.fileCache;
 }
+
+export { DownloadError, FetchFileCache, extensionOfUrl } from './file_cache';
+export type { FileCache } from './file_cache';
+export { PICKED_FOLDER, isPickedCopy, keepCopies } from './image_picker';
 export type { ImagePicker } from './image_picker';
+export type { ShareSheet } from './share_sheet';
