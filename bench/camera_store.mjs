@@ -2,12 +2,11 @@
 // memory of the browser's processes, longest main-thread task; beside browser-image-compression
 // doing the same resize (1920 on the long side) and quality (0.6) on the same frames.
 /* global window, document */
-import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runNode, spawnNode, stopChild } from '../dev/lib/procs.mjs';
 import { waitUntil } from '../dev/lib/net.mjs';
-import { fmt, pairedRatio, PHONE, stats, summaryRow } from './lib.mjs';
+import { fmt, pairedRatio, PHONE, rssKb, stats, summaryRow } from './lib.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const VITE = path.join(root, 'node_modules/vite/bin/vite.js');
@@ -16,21 +15,6 @@ const PORT = 24175;
 const FRAMES = Number(process.env.BENCH_FRAMES ?? 50);
 // Codec and browser-image-compression run in pairs on the same first frames, one after the other.
 const PAIR_FRAMES = Math.min(FRAMES, 5);
-
-/** Resident memory (kB) of all the browser's processes, from /proc. */
-async function rssKb(cdp) {
-  const { processInfo } = await cdp.send('SystemInfo.getProcessInfo');
-  let total = 0;
-  for (const p of processInfo) {
-    try {
-      const m = /VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${p.id}/status`, 'utf8'));
-      if (m) total += Number(m[1]);
-    } catch {
-      // the process has gone
-    }
-  }
-  return total;
-}
 
 async function measure(page, cdp, fn, n = FRAMES) {
   let peak = 0;

@@ -1,4 +1,5 @@
 // Shared pieces of the benchmarks: a throttled phone page, medians, gzip sizes of the JS fetched.
+import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 
 /** The phone of the end-to-end tests. */
@@ -88,3 +89,38 @@ export const fmt = {
   spread: (s) => (Number.isFinite(s.min) ? `${s.min.toFixed(0)}–${s.max.toFixed(0)}` : 'n/a'),
   ratio: (a, b) => (Number.isFinite(a) && Number.isFinite(b) && b > 0 ? (a / b).toFixed(2) : 'n/a'),
 };
+
+/** Resident memory (kB) of all the browser's processes, from /proc. */
+export async function rssKb(cdp) {
+  const { processInfo } = await cdp.send('SystemInfo.getProcessInfo');
+  let total = 0;
+  for (const p of processInfo) {
+    try {
+      const m = /VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${p.id}/status`, 'utf8'));
+      if (m) total += Number(m[1]);
+    } catch {
+      // the process has gone
+    }
+  }
+  return total;
+}
+
+/** Runs `fn` while sampling the browser's memory; gives its figures with `peakMb` (peak RSS over the start). */
+export async function withPeakMemory(browserCdp, fn) {
+  let peak = 0;
+  let sampling = true;
+  const sampler = (async () => {
+    while (sampling) {
+      peak = Math.max(peak, await rssKb(browserCdp));
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  })();
+  const base = await rssKb(browserCdp);
+  try {
+    const figures = await fn();
+    return { ...figures, peakMb: (peak - base) / 1024 };
+  } finally {
+    sampling = false;
+    await sampler;
+  }
+}

@@ -1,17 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, freshApp, visiblePage, screenshot } from './helpers';
 
-interface VeltoTestHooks {
-  insertImageRow(row: Record<string, string | number>): Promise<unknown>;
-  countImageRows(): Promise<number>;
-}
-
-declare global {
-  interface Window {
-    __veltoTest?: VeltoTestHooks;
-  }
-}
-
 async function hooks(page: Page): Promise<void> {
   try {
     await page.waitForFunction(() => window.__veltoTest !== undefined, undefined, { timeout: 10000 });

@@ -8,6 +8,21 @@ import { E2E } from './env';
 
 export { expect };
 
+/** The app's test hooks (the e2e build's window.__veltoTest). */
+export interface VeltoTestHooks {
+  insertImageRow(row: Record<string, string | number>): Promise<unknown>;
+  countImageRows(): Promise<number>;
+  openDocumentScan(orderId: number, classId: number, description: string): Promise<void>;
+  documentRows(): Promise<Record<string, unknown>[]>;
+  readFileBase64(path: string): Promise<string | null>;
+}
+
+declare global {
+  interface Window {
+    __veltoTest?: VeltoTestHooks;
+  }
+}
+
 /** The tag of a test: the back end and the webhook sink read it from the page's User-Agent. */
 function clientOf(info: TestInfo): string {
   return `t${info.testId}`.replace(/[^A-Za-z0-9_-]/g, '').slice(0, 64);

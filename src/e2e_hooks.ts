@@ -1,6 +1,9 @@
 // Test hooks, compiled in only for the end-to-end build (VITE_E2E=1).
+import { FileClasification } from './models/file_classification';
+import { locator } from './locator';
 import { files } from './platform';
 import { DatabaseProvider } from './providers/db_provider';
+import { NavigationService } from './providers/navigation_service';
 
 declare global {
   interface Window {
@@ -10,6 +13,11 @@ declare global {
       imageRows(): Promise<Record<string, unknown>[]>;
       /** Pixel size of a stored picture. */
       imageSize(path: string): Promise<{ width: number; height: number }>;
+      /** Opens the scan screen for an order and a document class (its entry point is the documents tab). */
+      openDocumentScan(orderId: number, classId: number, description: string): Promise<void>;
+      documentRows(): Promise<Record<string, unknown>[]>;
+      /** A stored file's bytes as base64, or null when it is not there. */
+      readFileBase64(path: string): Promise<string | null>;
     };
   }
 }
@@ -34,6 +42,23 @@ export function installTestHooks(): void {
       const size = { width: bitmap.width, height: bitmap.height };
       bitmap.close();
       return size;
+    },
+    async openDocumentScan(orderId, classId, description) {
+      const nav = locator.get(NavigationService).navigatorKey.currentState;
+      if (!nav) throw new Error('El navegador no está listo.');
+      const { openDocumentScan } = await import('./pages/open_document_scan');
+      void openDocumentScan(nav, orderId, new FileClasification(classId, description, false, true));
+    },
+    async documentRows() {
+      const db = await DatabaseProvider.db.database;
+      return db.rawQuery('SELECT * FROM documents ORDER BY id');
+    },
+    async readFileBase64(path) {
+      if (!(await files.exists(path))) return null;
+      const bytes = new Uint8Array(await (await files.read(path)).arrayBuffer());
+      let bin = '';
+      for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      return btoa(bin);
     },
   };
 }

@@ -158,6 +158,44 @@ describe('orders and tokens', () => {
   });
 });
 
+describe('documents', () => {
+  it('holds one document of every kind on the second order, each downloadable with its type', async () => {
+    const token = await tokenOf('admin');
+    const docs = (await (await fetch(url('/api/documents/record/order/1501'), authed(token))).json()) as Json[];
+    expect(docs.map((d) => d.fileTypeExtension)).toEqual(['pdf', 'doc', 'docx', 'xls', 'xlsx', 'jpg', 'jpeg', 'png']);
+    const types = await Promise.all(docs.map(async (d) => {
+      const res = await fetch(d.urlFile as string);
+      const bytes = new Uint8Array(await res.arrayBuffer());
+      return [res.status, res.headers.get('content-type'), bytes.length > 0];
+    }));
+    expect(types.map((t) => t[1])).toEqual([
+      'application/pdf',
+      'application/msword',
+      'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+      'application/vnd.ms-excel',
+      'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+      'image/jpeg',
+      'image/jpeg',
+      'image/png',
+    ]);
+    expect(types.every((t) => t[0] === 200 && t[2])).toBe(true);
+  });
+
+  it('answers the reception PDF as a quoted base64 JSON string, "/" escaped', async () => {
+    const token = await tokenOf('admin');
+    const res = await fetch(url('/api/orders/order-reception-document/reception/1500'), authed(token));
+    expect(res.status).toBe(200);
+    const body = await res.text();
+    expect(body.startsWith('"') && body.endsWith('"')).toBe(true);
+    const pdf = Buffer.from(JSON.parse(body) as string, 'base64').toString('latin1');
+    expect(pdf.startsWith('%PDF-1.4')).toBe(true);
+    expect(pdf).toContain('Recepcion - Orden 77');
+    expect(pdf.trimEnd().endsWith('%%EOF')).toBe(true);
+    const other = await fetch(url('/api/orders/order-reception-document/reception/999999'), authed(token));
+    expect(other.status).toBe(404);
+  });
+});
+
 describe('CORS', () => {
   it('answers a preflight from the app with the Authorization header allowed', async () => {
     const res = await fetch(url('/api/velto-connections/order/list'), {

@@ -1,7 +1,7 @@
 // JPEG compression of photos: decode (rotation in the file honoured), scale to the minimum sizes
 // without enlarging, turn, encode. One photo at a time, in a worker where the browser has
 // OffscreenCanvas; on the UI thread otherwise.
-import { clampQuality, drawTurned, quarterTurns, targetSize, type CompressOptions } from './image_ops';
+import { blackAndWhite, clampQuality, drawTurned, quarterTurns, targetSize, type CompressOptions } from './image_ops';
 import type { ImageJob, ImageJobResult } from './image_worker';
 
 export type { CompressOptions } from './image_ops';
@@ -75,6 +75,22 @@ class WorkerImageCodec implements ImageCodec {
   }
 }
 
+/** Pixels per slice of the filter on the UI thread: a few milliseconds each, then the loop breathes. */
+const FILTER_SLICE_PIXELS = 1 << 19;
+
+async function filterInSlices(canvas: HTMLCanvasElement): Promise<void> {
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new ImageCodecError('No se pudo preparar el lienzo de la imagen');
+  const rows = Math.max(1, Math.floor(FILTER_SLICE_PIXELS / Math.max(1, canvas.width)));
+  for (let y = 0; y < canvas.height; y += rows) {
+    const h = Math.min(rows, canvas.height - y);
+    const band = ctx.getImageData(0, y, canvas.width, h);
+    blackAndWhite(band.data);
+    ctx.putImageData(band, 0, y);
+    await new Promise((r) => setTimeout(r, 0));
+  }
+}
+
 class MainThreadImageCodec implements ImageCodec {
   private readonly _queue = new SerialQueue();
 
@@ -102,6 +118,7 @@ class MainThreadImageCodec implements ImageCodec {
       } finally {
         bitmap.close();
       }
+      if (opts.filter === 'blackAndWhite') await filterInSlices(canvas);
       const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', clampQuality(opts.quality)));
       canvas.width = 0;
       canvas.height = 0;

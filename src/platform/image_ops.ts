@@ -7,6 +7,30 @@ export interface CompressOptions {
   minHeight: number;
   /** Degrees clockwise: 0, 90, 180, −90 (270). */
   rotate: number;
+  /** Black and white: grayscale, then every pixel black or white by its luminance. */
+  filter?: 'blackAndWhite';
+}
+
+/** Minimums that keep a picture at its own size (targetSize never enlarges). */
+export const OWN_SIZE = { minWidth: Number.MAX_SAFE_INTEGER, minHeight: Number.MAX_SAFE_INTEGER } as const;
+
+/** The luminance threshold of the black-and-white filter, as a share of full brightness. */
+export const BW_THRESHOLD = 0.5;
+
+/**
+ * Grayscale then luminance threshold, in place, on the RGBA pixels from `from` to `to` (pixel
+ * indexes): luminance above the threshold gives white, else black; alpha stays.
+ */
+export function blackAndWhite(data: Uint8ClampedArray | Uint8Array, from = 0, to = data.length / 4, threshold = BW_THRESHOLD): void {
+  // Rec. 601 weights in thousandths, compared without division.
+  const limit = threshold * 255 * 1000;
+  for (let p = from * 4, end = to * 4; p < end; p += 4) {
+    const lum = 299 * data[p] + 587 * data[p + 1] + 114 * data[p + 2];
+    const v = lum > limit ? 255 : 0;
+    data[p] = v;
+    data[p + 1] = v;
+    data[p + 2] = v;
+  }
 }
 
 export interface Size {

@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 // Decodes, scales, turns and encodes one photo at a time, away from the UI thread.
-import { clampQuality, drawTurned, quarterTurns, targetSize, type CompressOptions } from './image_ops';
+import { blackAndWhite, clampQuality, drawTurned, quarterTurns, targetSize, type CompressOptions } from './image_ops';
 
 export interface ImageJob {
   id: number;
@@ -27,6 +27,12 @@ async function run(job: ImageJob): Promise<Blob> {
     const size = targetSize(bitmap.width, bitmap.height, job.opts.minWidth, job.opts.minHeight);
     const canvas = drawTurned(bitmap, size, quarterTurns(job.opts.rotate), (w, h) => new OffscreenCanvas(w, h));
     bitmap.close();
+    if (job.opts.filter === 'blackAndWhite') {
+      const ctx = canvas.getContext('2d')!;
+      const pixels = ctx.getImageData(0, 0, canvas.width, canvas.height);
+      blackAndWhite(pixels.data);
+      ctx.putImageData(pixels, 0, 0);
+    }
     return await canvas.convertToBlob({ type: 'image/jpeg', quality: clampQuality(job.opts.quality) });
   } finally {
     bitmap.close();

@@ -5,6 +5,7 @@ import { Capacitor } from '@capacitor/core';
 import { DeviceAppExit, DeviceAppInfo, WebAppExit, WebAppInfo, type AppExit, type AppInfo } from './app_info';
 import { WebCameraDevice, type CameraDevice } from './camera';
 import { CapacitorClipboard, type Clipboard } from './clipboard';
+import { ImageChooserScanner, MlKitDocumentScanner, type DocumentScanner } from './document_scanner';
 import { BlobFileStore, IndexedDbFileStore } from './files/blob_file_store';
 import type { FileDirectory, FileStore } from './files/paths';
 import { FetchHttpClient, type HttpClient, type HttpRequest } from './http/http';
@@ -34,6 +35,7 @@ export interface Platform {
   camera: CameraDevice;
   imageCodec: ImageCodec;
   orientationSensor: OrientationSensor;
+  documentScanner: DocumentScanner;
 }
 
 type Factories = { [K in keyof Platform]: () => Platform[K] };
@@ -79,6 +81,7 @@ const factories: Factories = {
   camera: () => new WebCameraDevice(files, imageCodec),
   imageCodec: () => createImageCodec(),
   orientationSensor: () => new DeviceOrientationReader(),
+  documentScanner: () => (isNative() ? new MlKitDocumentScanner(files) : new ImageChooserScanner(files)),
 };
 
 // Implementations are made on first use, so importing this module touches no plugin.
@@ -192,6 +195,10 @@ export const http: HttpClient = {
   request: (req: HttpRequest) => impl('http').request(req),
 };
 
+export const documentScanner: DocumentScanner = {
+  scan: () => impl('documentScanner').scan(),
+};
+
 export function exitApp(): void {
   impl('exit').exitApp();
 }
@@ -215,6 +222,8 @@ export const orientationSensor: OrientationSensor = {
 
 export type { AppExit, AppInfo } from './app_info';
 export type { Clipboard } from './clipboard';
+export { scanExtension } from './document_scanner';
+export type { DocumentScanner } from './document_scanner';
 export { BlobFileStore, IndexedDbFileStore, MemoryFileStore, MemoryEntryBackend } from './files/blob_file_store';
 export { FILE_DIRECTORIES, FileNotFoundError, isFileNotFound, joinPath, parentPath, parsePath } from './files/paths';
 export type { FileDirectory, FileStat, FileStore } from './files/paths';

@@ -16,6 +16,16 @@ export class FakeReachability {
   }
 }
 
+/** The scanner of the tests: each scan takes the next answer given (null: the user cancelled). */
+export class FakeDocumentScanner {
+  answers: (string[] | null)[] = [];
+  scans = 0;
+  async scan(): Promise<string[] | null> {
+    this.scans++;
+    return this.answers.shift() ?? null;
+  }
+}
+
 export interface MemoryPlatform {
   kv: MemoryStore;
   secureStore: MemoryStore;
@@ -26,6 +36,7 @@ export interface MemoryPlatform {
   clipboardTexts: string[];
   exits: number;
   splashState: 'held' | 'released' | 'initial';
+  scanner: FakeDocumentScanner;
 }
 
 /** Installs in-memory facilities and returns them for inspection. `http` defaults to real fetch. */
@@ -41,6 +52,7 @@ export function useMemoryPlatform(opts: { http?: HttpClient; appVersion?: string
     clipboardTexts: [],
     exits: 0,
     splashState: 'initial',
+    scanner: new FakeDocumentScanner(),
   };
   const exit: AppExit = {
     exitApp: () => {
@@ -70,6 +82,7 @@ export function useMemoryPlatform(opts: { http?: HttpClient; appVersion?: string
     },
     http: opts.http ?? new FetchHttpClient(),
     exit,
+    documentScanner: state.scanner,
   };
   resetPlatformForTests();
   setPlatformForTests(platform);

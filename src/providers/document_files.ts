@@ -48,7 +48,8 @@ async function readPickedFile(file: PickedFile): Promise<Blob> {
   return res.blob();
 }
 
-async function orderFolder(orderId: number): Promise<string> {
+/** The order's folder (external directory + "/" + order id), made with its parents when missing. */
+export async function orderFolder(orderId: number): Promise<string> {
   if (!Number.isSafeInteger(orderId) || orderId < 0) throw new Error('No se puede guardar un documento sin una orden.');
   const folder = joinPath(await files.dirPath('external'), idSegment(orderId));
   const stat = await files.stat(folder);

@@ -1,0 +1,56 @@
+// The scan screen on 12 MP pages at CPU throttling: "Guardar" of a 10-page scan (total, per page,
+// peak memory, PDF size; beside the per-page JPEG re-encodes it is made of) and one "Filtro"
+// (time and longest main-thread task).
+/* global window, document */
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { runNode, spawnNode, stopChild } from '../dev/lib/procs.mjs';
+import { waitUntil } from '../dev/lib/net.mjs';
+import { fmt, PHONE, withPeakMemory } from './lib.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const VITE = path.join(root, 'node_modules/vite/bin/vite.js');
+const CONFIG = path.join(root, 'bench/scan_pdf/vite.config.mjs');
+const PORT = 24176;
+const PAGES = Number(process.env.BENCH_SCAN_PAGES ?? 10);
+
+export default {
+  name: 'scan_pdf',
+  async run({ browser, world, cpuThrottling }) {
+    const env = { ...process.env, ...world.env };
+    await runNode(VITE, ['build', '--config', CONFIG], { env, cwd: root });
+    const server = spawnNode(VITE, ['preview', '--config', CONFIG, '--host', '127.0.0.1', '--port', String(PORT), '--strictPort'], { env, cwd: root });
+    try {
+      const url = `http://127.0.0.1:${PORT}/`;
+      await waitUntil(async () => (await fetch(url)).ok, { what: 'scan benchmark page', abort: () => server.exitInfo && server.output().slice(-800) });
+      const context = await browser.newContext(PHONE);
+      const page = await context.newPage();
+      const browserCdp = await browser.newBrowserCDPSession();
+      await page.goto(url);
+      await page.waitForFunction(() => document.title === 'ready');
+      const { bytes } = await page.evaluate((n) => window.__bench.prepare(n, 4000, 3000), PAGES);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottling });
+      const encodes = await withPeakMemory(browserCdp, () => page.evaluate((n) => window.__bench.runEncodes(n), PAGES));
+      const save = await withPeakMemory(browserCdp, () => page.evaluate((n) => window.__bench.runSave(n), PAGES));
+      const filter = await withPeakMemory(browserCdp, () => page.evaluate(() => window.__bench.runFilter()));
+      await page.evaluate(() => window.__bench.cleanup());
+      await context.close();
+      return {
+        title: `Scan to PDF: ${PAGES} pages of 4000×3000 (${(bytes / PAGES / 1024 / 1024).toFixed(1)} MB JPEG each), CPU ${cpuThrottling}× slower`,
+        headers: ['', 'total ms', 'ms/page', 'peak MB (browser RSS over start)', 'longest main-thread task ms', 'PDF MB'],
+        rows: [
+          ['per-page JPEG re-encodes (quality 50)', fmt.ms(encodes.totalMs), fmt.ms(encodes.totalMs / PAGES), encodes.peakMb.toFixed(0), fmt.ms(encodes.longestTaskMs), ''],
+          ['"Guardar": createPDF', fmt.ms(save.totalMs), fmt.ms(save.totalMs / PAGES), save.peakMb.toFixed(0), fmt.ms(save.longestTaskMs), (save.pdfBytes / 1024 / 1024).toFixed(1)],
+          ['"Filtro" on one page', fmt.ms(filter.totalMs), '', filter.peakMb.toFixed(0), fmt.ms(filter.longestTaskMs), ''],
+        ],
+        notes: [
+          `createPDF / re-encodes: ${fmt.ratio(save.totalMs, encodes.totalMs)} (aim ≤ 1.2)`,
+          'The filter runs in the image worker (on the UI thread, in slices, only where the browser has no OffscreenCanvas): aim for no task over 50 ms.',
+        ],
+      };
+    } finally {
+      await stopChild(server);
+    }
+  },
+};
