@@ -15,6 +15,7 @@ const PORT = 24175;
 const FRAMES = Number(process.env.BENCH_FRAMES ?? 50);
 // Codec and browser-image-compression run in pairs on the same first frames, one after the other.
 const PAIR_FRAMES = Math.min(FRAMES, 5);
+const IMPORTS = Math.min(20, FRAMES);
 
 async function measure(page, cdp, fn, n = FRAMES) {
   let peak = 0;
@@ -59,6 +60,8 @@ export default {
         codecRuns.push(await measure(page, browserCdp, 'runCodec', PAIR_FRAMES));
         bicRuns.push(await measure(page, browserCdp, 'runBic', PAIR_FRAMES));
       }
+      // Before the store step, which deletes the frames the import copies.
+      const imported = await measure(page, browserCdp, 'runImport', IMPORTS);
       // Last: the store step deletes its source frames, as after a real capture.
       const store = await measure(page, browserCdp, 'runStore');
       await page.evaluate(() => window.__bench.cleanup());
@@ -78,10 +81,12 @@ export default {
         rows: [
           row('app codec: resize + quality 60', codec),
           row('browser-image-compression, same', bic),
+          [`app import of ${IMPORTS} picked (thumbnail, photo, row)`, fmt.ms(imported.msPerPhoto), '', imported.peakMb.toFixed(0), fmt.ms(imported.longestTaskMs)],
           [`app store step on ${FRAMES} frames (photo, thumbnail copy, row)`, fmt.ms(store.msPerPhoto), '', store.peakMb.toFixed(0), fmt.ms(store.longestTaskMs)],
         ],
         notes: [
           `codec / browser-image-compression, median of the paired ratios: ${ratio.median.toFixed(2)} (spread ${ratio.min.toFixed(2)}–${ratio.max.toFixed(2)}; aim ≤ 0.6)`,
+          `import / store step per photo: ${fmt.ratio(imported.msPerPhoto, store.msPerPhoto)} (the import also makes each thumbnail; aim ≤ 1.00 plus that)`,
           'One photo is decoded at a time (one worker, one job queue): at most the source frame and its scaled canvas are alive.',
         ],
         summary: [

@@ -19,8 +19,9 @@ import cameraStore from './camera_store.mjs';
 import uploadRun, { UPLOAD_BENCH_PORT } from './upload_run.mjs';
 import orderSearch from './order_search.mjs';
 import scanPdf from './scan_pdf.mjs';
+import albumGrid from './album_grid.mjs';
 
-const BENCHMARKS = [startup, cameraStore, uploadRun, orderSearch, scanPdf];
+const BENCHMARKS = [startup, cameraStore, uploadRun, orderSearch, scanPdf, albumGrid];
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const VITE = path.join(root, 'node_modules/vite/bin/vite.js');

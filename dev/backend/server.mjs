@@ -139,11 +139,13 @@ function faultView(f) {
  * Starts the back end on both hosts. Ports may be 0 (any free port; see `ports` of the result).
  * `onRequest(entry)` is called after each logged request (for a console request log).
  */
-export async function startBackend({ ports = DEFAULT_BACKEND_PORTS, appOrigins = DEFAULT_APP_ORIGINS, modules = routeModules, onRequest } = {}) {
+export async function startBackend({ ports = DEFAULT_BACKEND_PORTS, appOrigins = DEFAULT_APP_ORIGINS, modules = routeModules, onRequest, blobUrl } = {}) {
   const routes = modules.flatMap((m) => m.routes.map((r) => ({ auth: true, ...r, method: r.method.toUpperCase(), module: m.name, match: compilePath(r.path) })));
 
   const makeHost = (host) => {
     const data = buildData(host);
+    // The blob endpoint the seeded pictures point at (a world's own Azurite).
+    if (blobUrl) data.blobUrl = blobUrl;
     for (const m of modules) m.init?.(data);
     return { data, sessions: new Map() };
   };

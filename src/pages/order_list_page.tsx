@@ -27,6 +27,7 @@ import { report } from '../core/error_sink';
 import { useDoubleBackToExit, useNavigator, type NavigatorState } from '../core/navigator';
 import { useRead, useWatch } from '../core/providers';
 import { OrderModel } from '../models/order_model';
+import { openGallery } from '../providers/gallery/gallery_args';
 import { ConnectivityProvider, isOnline, type ConnectionStatus } from '../providers/connectivity/network_connection_provider';
 import { UserPreferences } from '../shared_prefs/user_preferences';
 import { AlbumMultiselectProvider } from '../state_providers/album_multiselect_provider';
@@ -212,7 +213,7 @@ export default function OrderListPage() {
   const albums = useRead(AlbumStateProvider);
   const documents = useRead(DocumentsBloc);
   const orderState = useRead(OrderStateProvider);
-  const multiselect = useRead(AlbumMultiselectProvider) as AlbumMultiselectProvider & { clearSelectedAlbums?: () => unknown };
+  const albumSelection = useRead(AlbumMultiselectProvider);
   const drawer = useDrawerState();
   const content = useRef<HTMLIonContentElement>(null);
   const [offlinePhotos, setOfflinePhotos] = useState(0);
@@ -230,12 +231,7 @@ export default function OrderListPage() {
   const actionsRef = useRef<CardActions | null>(null);
   actionsRef.current = {
     open: (order) => {
-      nav.pushNamed('gallery', [order, undefined, 'Full']).catch(report);
-      orderState.selectedOrder = order;
-      void (async () => {
-        await multiselect.clearSelectedAlbums?.();
-        if (order.orderId !== null) await albums.getAlbumsWithImages(order.orderId);
-      })().catch(report);
+      openGallery(nav, order, 'Full', { orderState, albumSelection, albums }).catch(report);
     },
     photo: (order) => {
       void (async () => {

@@ -19,6 +19,9 @@ import { DeviceSplash, WebSplash, type Splash } from './splash';
 import { loadSqlJsInBrowser } from './sqlite/sqljs_browser';
 import { IndexedDbSqlitePersistence, SqlJsEngine } from './sqlite/sqljs_engine';
 import type { OpenOptions, SqliteEngine } from './sqlite/types';
+import { FetchFileCache, type FileCache } from './file_cache';
+import { DeviceImagePicker, WebImagePicker, type ImagePicker } from './image_picker';
+import { DeviceShareSheet, WebShareSheet, type ShareSheet } from './share_sheet';
 
 export interface Platform {
   kv: KeyValueStore;
@@ -246,3 +249,34 @@ export { DeviceOrientationReader, OrientationTimeoutError, orientationFromGravit
 export type { DeviceOrientationReading, OrientationSensor } from './orientation_sensor';
 export { ImageCodecError } from './image';
 export type { CompressOptions, ImageCodec } from './image';
+
+// The gallery's facilities: the multi-image picker, the share sheet and the file cache.
+let picker: ImagePicker | null = null;
+let shareSheetImpl: ShareSheet | null = null;
+let fileCacheImpl: FileCache | null = null;
+
+export const imagePicker: ImagePicker = {
+  pickImages: () => (picker ??= isNative() ? new DeviceImagePicker(files) : new WebImagePicker(files)).pickImages(),
+};
+
+export const shareSheet: ShareSheet = {
+  shareFiles: (paths) => (shareSheetImpl ??= isNative() ? new DeviceShareSheet(files) : new WebShareSheet(files)).shareFiles(paths),
+};
+
+export const fileCache: FileCache = {
+  download: (url) => (fileCacheImpl ??= new FetchFileCache(files)).download(url),
+  empty: () => (fileCacheImpl ??= new FetchFileCache(files)).empty(),
+};
+
+/** Tests put fakes in place; null goes back to the real one. */
+export function setGalleryFacilitiesForTests(f: { picker?: ImagePicker | null; shareSheet?: ShareSheet | null; fileCache?: FileCache | null }): void {
+  if (f.picker !== undefined) picker = f.picker;
+  if (f.shareSheet !== undefined) shareSheetImpl = f.shareSheet;
+  if (f.fileCache !== undefined) fileCacheImpl = f.fileCache;
+}
+
+export { DownloadError, FetchFileCache, extensionOfUrl } from './file_cache';
+export type { FileCache } from './file_cache';
+export { PICKED_FOLDER, isPickedCopy, keepCopies } from './image_picker';
+export type { ImagePicker } from './image_picker';
+export type { ShareSheet } from './share_sheet';

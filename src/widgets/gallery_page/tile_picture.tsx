@@ -1,0 +1,66 @@
+import { IonSpinner } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import emptyAlbum from '../../assets/imgs/empty_album.png';
+import { files } from '../../platform';
+
+/** The dark-blue box shown for a tile without a picture or whose picture failed to load. */
+export function TilePlaceholder() {
+  return (
+    <div className="velto-tile-placeholder" data-placeholder="">
+      <img src={emptyAlbum} alt="" width={55} style={{ opacity: 0.25 }} />
+    </div>
+  );
+}
+
+function NetworkPicture({ url }: { url: string }) {
+  const [state, setState] = useState<{ url: string; s: 'loading' | 'done' | 'failed' }>({ url, s: 'loading' });
+  const s = state.url === url ? state.s : 'loading';
+  if (s === 'failed') return <TilePlaceholder />;
+  return (
+    <>
+      {s === 'loading' && <IonSpinner name="circular" className="velto-tile-spinner" />}
+      <img
+        className="velto-tile-img"
+        src={url}
+        alt=""
+        draggable={false}
+        onLoad={() => setState({ url, s: 'done' })}
+        onError={() => setState({ url, s: 'failed' })}
+      />
+    </>
+  );
+}
+
+function LocalPicture({ path }: { path: string }) {
+  const { url, failed } = useLocalFileUrl(path);
+  const [broken, setBroken] = useState<string | null>(null);
+  if (failed || broken === path) return <TilePlaceholder />;
+  if (!url) return null;
+  return <img className="velto-tile-img" src={url} alt="" draggable={false} onError={() => setBroken(path)} />;
+}
+
+/** A tile's picture: from the network when online, else a local file; the placeholder otherwise. */
+export function TilePicture({ online, source, emptyOnline = false }: { online: boolean; source: string | null | undefined; emptyOnline?: boolean }) {
+  if (!source) {
+    return emptyOnline ? <img className="velto-tile-img" src={emptyAlbum} alt="" draggable={false} /> : <TilePlaceholder />;
+  }
+  return online ? <NetworkPicture url={source} /> : <LocalPicture path={source} />;
+}
+
+/** The address of a local file for an <img>, or null while it is read or when it is missing. */
+export function useLocalFileUrl(path: string | null | undefined): { url: string | null; failed: boolean } {
+  const [state, setState] = useState<{ path: string | null | undefined; url: string | null; failed: boolean }>({ path, url: null, failed: false });
+  useEffect(() => {
+    let live = true;
+    if (!path) return;
+    files.displayUrl(path).then(
+      (url) => live && setState({ path, url, failed: false }),
+      () => live && setState({ path, url: null, failed: true }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [path]);
+  if (!path) return { url: null, failed: true };
+  return state.path === path ? { url: state.url, failed: state.failed } : { url: null, failed: false };
+}
