@@ -6,7 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runNode, spawnNode, stopChild } from '../dev/lib/procs.mjs';
 import { waitUntil } from '../dev/lib/net.mjs';
-import { fmt, PHONE, withPeakMemory } from './lib.mjs';
+import { fmt, PHONE, summaryRow, withPeakMemory } from './lib.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const VITE = path.join(root, 'node_modules/vite/bin/vite.js');
@@ -43,6 +43,11 @@ export default {
           ['per-page JPEG re-encodes (quality 50)', fmt.ms(encodes.totalMs), fmt.ms(encodes.totalMs / PAGES), encodes.peakMb.toFixed(0), fmt.ms(encodes.longestTaskMs), ''],
           ['"Guardar": createPDF', fmt.ms(save.totalMs), fmt.ms(save.totalMs / PAGES), save.peakMb.toFixed(0), fmt.ms(save.longestTaskMs), (save.pdfBytes / 1024 / 1024).toFixed(1)],
           ['"Filtro" on one page', fmt.ms(filter.totalMs), '', filter.peakMb.toFixed(0), fmt.ms(filter.longestTaskMs), ''],
+        ],
+        summary: [
+          summaryRow({ figure: 'scan "Guardar": createPDF vs its re-encodes', value: save.totalMs, floor: encodes.totalMs, ratio: save.totalMs / encodes.totalMs, aim: 1.2, unit: ' ms' }),
+          summaryRow({ figure: 'scan "Filtro": longest main-thread task', value: filter.longestTaskMs, aim: 50, unit: ' ms' }),
+          summaryRow({ figure: 'scan "Guardar": longest main-thread task', value: save.longestTaskMs, aim: 50, unit: ' ms' }),
         ],
         notes: [
           `createPDF / re-encodes: ${fmt.ratio(save.totalMs, encodes.totalMs)} (aim ≤ 1.2)`,

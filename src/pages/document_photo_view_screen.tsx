@@ -3,7 +3,7 @@ import { add, camera, checkmark, close, contrast, create, refresh as rotateIcon,
 import { lazy, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { DocumentsBloc } from '../blocs/documents_bloc/bloc/documents_bloc';
 import type { FileClasification } from '../models/file_classification';
-import { Catcher } from '../core/crash_reporter';
+import { report } from '../core/error_sink';
 import { debugPrint } from '../core/log';
 import { useNavigator, useWillPop, type NavigatorState } from '../core/navigator';
 import { useRead } from '../core/providers';
@@ -38,10 +38,6 @@ export interface DocumentPhotoViewScreenProps {
   /** Server id of the order. */
   orderId: number;
   classification: FileClasification;
-}
-
-function report(error: unknown): void {
-  Catcher.reportCheckedError(error, error instanceof Error ? error.stack : undefined);
 }
 
 function showError(nav: NavigatorState, message: string): Promise<void> {
