@@ -1,9 +1,8 @@
 // An album of 300 online photos: time from the tap on its cover to the painted grid, and how
 // smooth a fling through the grid is (frames over 16.7 ms), at 4× CPU throttling. Figures only.
 /* global document, window, requestAnimationFrame, PointerEvent */
-import { fmt, median, PHONE } from './lib.mjs';
+import { fmt, median, PHONE, summaryRow } from './lib.mjs';
 
-const ORDER_ID = 100000;
 
 async function signIn(page, url) {
   await page.goto(url);
@@ -77,16 +76,24 @@ export default {
   name: 'album_grid',
   async run({ browser, targets, runs, cpuThrottling }) {
     const opens = [];
+    const colds = [];
     const flings = [];
     for (let i = 0; i < runs; i++) {
       const context = await browser.newContext(PHONE);
       const page = await context.newPage();
       try {
         await signIn(page, targets.app);
-        await page.locator(`.velto-order-card[data-order-id="${ORDER_ID}"]`).first().tap();
+        // The newest order, at the top of the list, holds the album.
+        await page.locator('.velto-order-row:not([hidden]) .velto-order-card').first().tap();
         await page.locator('.velto-route[data-route="gallery"] [aria-label="Álbum Valuación"]').waitFor({ timeout: 60_000 });
         const cdp = await context.newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottling });
+        colds.push(await timeOpen(page));
+        await page.waitForTimeout(1500);
+        // Again, with the page's code loaded: what every later opening costs.
+        await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+        await page.locator('.velto-route[data-route="gallery"]:not([hidden])').waitFor();
+        await page.waitForTimeout(500);
         opens.push(await timeOpen(page));
         await page.waitForTimeout(1500);
         flings.push(await fling(page, cdp));
@@ -99,13 +106,18 @@ export default {
       title: `Album of 300 online photos, CPU ${cpuThrottling}× slower, median of ${runs}`,
       headers: ['', 'value'],
       rows: [
+        ['first tap on the cover → painted grid, page code loaded then (ms)', fmt.ms(median(colds))],
         ['tap on the cover → painted grid (ms)', fmt.ms(median(opens))],
         ['frames over 16.7 ms during 3 flings', `${pick('slow')} of ${pick('frames')}`],
         ['longest frame during the flings (ms)', fmt.ms(pick('longest'))],
         ['grid scrolled (px)', fmt.ms(pick('scrolled'))],
         ['tiles load thumbnails only', flings.every((f) => f.thumbnailsOnly) ? 'yes' : 'no'],
       ],
-      notes: ['aim: grid painted within 150 ms; no main-thread task over 50 ms'],
+      notes: ['aim: grid painted within 150 ms; no main-thread task over 50 ms; only the rows in view are in the document'],
+      summary: [
+        summaryRow({ figure: 'album of 300: tap → painted grid (ms)', value: median(opens), aim: 150, unit: ' ms' }),
+        summaryRow({ figure: 'album of 300: longest frame while flinging (ms)', value: pick('longest'), aim: 50, unit: ' ms' }),
+      ],
     };
   },
 };

@@ -18,8 +18,8 @@ import startup from './startup.mjs';
 import cameraStore from './camera_store.mjs';
 import uploadRun, { UPLOAD_BENCH_PORT } from './upload_run.mjs';
 import orderSearch from './order_search.mjs';
-import scanPdf from './scan_pdf.mjs';
 import albumGrid from './album_grid.mjs';
+import scanPdf from './scan_pdf.mjs';
 
 const BENCHMARKS = [startup, cameraStore, uploadRun, orderSearch, scanPdf, albumGrid];
 

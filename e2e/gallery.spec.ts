@@ -303,6 +303,16 @@ test('edit of an online photo addressed with a query: a queued copy under a new 
   await expect(albumPage.locator('.velto-photo-tile')).toHaveCount(1);
   await albumPage.locator('.velto-photo-tile').first().click();
   const viewer = page.getByRole('dialog', { name: 'Fotos del álbum' });
+  // Its download failing (no connection): the spinner goes, a message, no editor.
+  await page.route('**/DIAGNOSTICO/*.jpeg*', (route) => (route.request().url().includes('_thumbnail') ? route.continue() : route.abort('internetdisconnected')));
+  await viewer.getByRole('button', { name: 'EDITAR' }).click();
+  const noDownload = dialog(page, 'No se pudo abrir la foto para editarla.');
+  await expect(noDownload).toBeVisible();
+  await expect(viewer.locator('[data-downloading]')).toHaveCount(0);
+  await expect(page.getByTestId('editor-page')).toHaveCount(0);
+  await noDownload.getByRole('button', { name: 'CERRAR' }).click();
+  await page.unroute('**/DIAGNOSTICO/*.jpeg*');
+
   await viewer.getByRole('button', { name: 'EDITAR' }).click();
   const editor = visiblePage(page);
   await expect(editor.locator('[data-testid="editor-canvas"] canvas').first()).toBeVisible({ timeout: 20_000 });

@@ -76,6 +76,10 @@ function Gallery({ order, mode }: { order: OrderModel; mode: string }) {
 
   // The covers' and tiles' local pictures are not needed once the order is left.
   useEffect(() => () => revokeDisplayUrls(), []);
+  // The album page's code is fetched while the user looks at the covers, so opening one is quick.
+  useEffect(() => {
+    void import('./album_page').catch(() => undefined);
+  }, []);
 
   useWillPop(() => {
     documents.add(new Init());

@@ -9,12 +9,17 @@ import { fileCache } from '../platform';
 import { AlbumStateProvider } from '../state_providers/album_state_provider';
 import { OfflinePicturesStateProvider } from '../state_providers/offline_pictures_state_provider';
 import { reduceQuality } from '../utils/create_thumbnails';
+import { DialogType } from '../utils/enums';
 import { viewerShowsEdit } from '../utils/gallery_mode';
+import { showMessageDialog } from '../widgets/message_dialog';
 import { useLocalFileUrl } from '../widgets/gallery_page/tile_picture';
 import { clampZoom, editCopyPath, rotationOfPhoto, zoomLimits } from './photo_view_rules';
 import './photo_view_screen.css';
 
 const NewEdition = lazy(() => import('./new_edition'));
+
+export const NOT_OPENED_MESSAGE = 'No se pudo abrir la foto para editarla. Revisa tu conexión e inténtalo de nuevo.';
+export const NOT_SAVED_MESSAGE = 'No se pudo guardar la foto editada.';
 
 
 /** Opens the full-screen viewer over the album's photos at `index`. */
@@ -151,6 +156,8 @@ export function PhotoViewScreen({ album, index: first, mode }: { album: AlbumMod
     const photo = photos[index];
     if (!photo) return;
     editing.current = true;
+    // What the user is told when this step fails (the failure itself goes to the crash reporter).
+    let failure = NOT_OPENED_MESSAGE;
     try {
       let file: string;
       if (photo.isOnline) {
@@ -167,11 +174,13 @@ export function PhotoViewScreen({ album, index: first, mode }: { album: AlbumMod
       }
       const edited = await nav.push<string>(() => <NewEdition file={file} lowQuality />);
       if (!edited) return;
+      failure = NOT_SAVED_MESSAGE;
       await albums.saveOnlinePhoto(photo, edited);
       if (photo.orderId !== undefined) await albums.getAlbumsWithImages(photo.orderId);
       offline.checkPicturesOffline().catch(report);
     } catch (e) {
       report(e);
+      await showMessageDialog(nav, failure, DialogType.ERROR);
     } finally {
       editing.current = false;
     }

@@ -49,8 +49,8 @@ function seedPictures(data) {
   const album = (albumId) => ALBUMS.find((a) => a.id === albumId);
   for (const [branchId, list] of data.orders) {
     if (list.length > 100) {
-      // The big branch's first order has one album of 300 photos (benchmarks).
-      const order = list[list.length - 1];
+      // The big branch's newest order (the top of its list) has one album of 300 photos (benchmarks).
+      const order = list[0];
       const valuation = album(3);
       pictures.set(order.OrderId, Array.from({ length: 300 }, (_, i) => picture(blobBase(data), ++id, branchId, order, valuation, seedName(++n), i % 5 === 0)));
       continue;

@@ -1,5 +1,4 @@
-import { IonIcon } from '@ionic/react';
-import { checkmark, cloudDone } from 'ionicons/icons';
+import { cloudDone } from 'ionicons/icons';
 import { memo } from 'react';
 import { useListenable } from '../../core/change_notifier';
 import { useNavigator } from '../../core/navigator';
@@ -11,7 +10,7 @@ import { AlbumStateProvider } from '../../state_providers/album_state_provider';
 import { MultiselectPhotosStateProvider } from '../../state_providers/multiselect_photos_state_provider';
 import { AlbumCardGradient } from '../album_card_gradient';
 import { SHARE_WITH_CLIENT, VeltoIcon } from '../velto_connection_icons';
-import { TilePicture } from './tile_picture';
+import { TileCheck, TilePicture } from './tile_picture';
 import { usePress } from '../use_press';
 
 /** One album of the order: its cover, its counters and its title; long press selects it. */
@@ -45,14 +44,14 @@ export const AlbumCard = memo(function AlbumCard({ album, mode }: { album: Album
           <span>{album.sharedNumber ?? 0}</span>
         </span>
         <span className="velto-tile-corner bottom" aria-label={`En línea ${album.imgNumber ?? 0} de ${count}`}>
-          <IonIcon icon={cloudDone} aria-hidden />
+          <img className="velto-tile-glyph" src={cloudDone} alt="" aria-hidden />
           <span>
             {album.imgNumber ?? 0}/{count}
           </span>
         </span>
         {marked && (
           <div className="velto-tile-selected" data-selected="">
-            <IonIcon icon={checkmark} aria-hidden />
+            <TileCheck />
           </div>
         )}
       </div>

@@ -1,5 +1,4 @@
-import { IonIcon } from '@ionic/react';
-import { checkmark, cloudDone } from 'ionicons/icons';
+import { cloudDone } from 'ionicons/icons';
 import { memo } from 'react';
 import { useListenable } from '../../core/change_notifier';
 import { useRead } from '../../core/providers';
@@ -7,7 +6,7 @@ import type { AlbumModel } from '../../models/album_model';
 import { MultiselectPhotosStateProvider } from '../../state_providers/multiselect_photos_state_provider';
 import { AlbumCardGradient } from '../album_card_gradient';
 import { SHARE_WITH_CLIENT, VeltoIcon } from '../velto_connection_icons';
-import { TilePicture } from './tile_picture';
+import { TileCheck, TilePicture } from './tile_picture';
 import { usePress } from '../use_press';
 
 /** One photo of the album page; long press selects it, a tap opens the viewer (or toggles). */
@@ -38,12 +37,12 @@ export const AlbumImgCard = memo(function AlbumImgCard({ album, index, onOpen }:
       <AlbumCardGradient position="top" />
       <AlbumCardGradient position="bottom" />
       <div className="velto-tile-icons">
-        {online && <IonIcon icon={cloudDone} aria-hidden />}
+        {online && <img className="velto-tile-glyph" src={cloudDone} alt="" aria-hidden />}
         {photo.shared === true && <VeltoIcon codePoint={SHARE_WITH_CLIENT} size={20} decorative />}
       </div>
       {marked && (
         <div className="velto-tile-selected" data-selected="">
-          <IonIcon icon={checkmark} aria-hidden />
+          <TileCheck />
         </div>
       )}
     </div>

@@ -1,7 +1,15 @@
-import { IonSpinner } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import emptyAlbum from '../../assets/imgs/empty_album.png';
 import { files } from '../../platform';
+
+/** The white check mark of a selected tile. */
+export function TileCheck() {
+  return (
+    <svg width={55} height={55} viewBox="0 0 24 24" aria-hidden>
+      <path d="M4.5 12.5l5 5L19.5 7" fill="none" stroke="#fff" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
+  );
+}
 
 /** The dark-blue box shown for a tile without a picture or whose picture failed to load. */
 export function TilePlaceholder() {
@@ -18,7 +26,8 @@ function NetworkPicture({ url }: { url: string }) {
   if (s === 'failed') return <TilePlaceholder />;
   return (
     <>
-      {s === 'loading' && <IonSpinner name="circular" className="velto-tile-spinner" />}
+      {/* A plain CSS spinner: a grid of tiles cannot afford a web component each. */}
+      {s === 'loading' && <span className="velto-tile-spinner" aria-hidden />}
       <img
         className="velto-tile-img"
         src={url}
