@@ -46,6 +46,16 @@ async function longPress(cdp: CDPSession, target: Locator): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/** A short touch, as a finger taps. */
+async function touchTap(cdp: CDPSession, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to touch');
+  const p = { x: box.x + box.width / 2, y: box.y + box.height / 3 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [p] });
+  await target.page().waitForTimeout(60);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
 /** Attach button → class → the file chooser given `file`. */
 async function attach(page: Page, gallery: Locator, className: string, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
   await gallery.getByRole('button', { name: 'Adjuntar archivo' }).click();
@@ -177,8 +187,9 @@ test('opening online documents: a picture in the viewer, a PDF with another app,
   await viewer.getByRole('button', { name: 'Cerrar' }).click();
   await expect(visiblePage(page)).toHaveAttribute('data-route', 'gallery');
 
-  // A PDF: downloaded into the order's folder, then handed to another app.
-  await tile(gallery, 'Factura').click();
+  // A PDF, tapped with a finger: downloaded into the order's folder, then handed to another app.
+  const cdp = await page.context().newCDPSession(page);
+  await touchTap(cdp, tile(gallery, 'Factura'));
   await expect(page.getByRole('status')).toHaveText('Abriendo...');
   await expect.poll(() => page.evaluate(() => window.__veltoTest!.openedFiles())).toEqual([{ path: 'external/1501/temp.pdf', mimeType: 'application/pdf' }]);
   expect(await page.evaluate(() => window.__veltoTest!.readFileBase64('external/1501/temp.pdf'))).toMatch(/^JVBERi0/);
@@ -219,10 +230,11 @@ test('delete and share dialogs: cancel keeps everything, delete sends the listed
   // A long press selects; while something is selected a tap selects too, and opens nothing.
   await longPress(cdp, tile(gallery, 'Factura'));
   await expect(tile(gallery, 'Factura')).toHaveAttribute('aria-pressed', 'true');
-  await tile(gallery, 'Póliza de seguro').click();
+  await touchTap(cdp, tile(gallery, 'Póliza de seguro'));
   await expect(gallery.locator('[data-selected]')).toHaveCount(2);
-  await tile(gallery, 'Póliza de seguro').click();
+  await touchTap(cdp, tile(gallery, 'Póliza de seguro'));
   await expect(gallery.locator('[data-selected]')).toHaveCount(1);
+  expect(await page.evaluate(() => window.__veltoTest!.openedFiles())).toEqual([]);
   await screenshot(page, 'documents-tab-selected');
 
   await gallery.getByRole('button', { name: 'Eliminar documentos' }).click();
