@@ -9,6 +9,8 @@ import { dialog, expect, fault, freshApp, log, screenshot, signInToOrders, test,
 test.setTimeout(90_000);
 
 const MB = 1_048_576;
+// A 2×2 blue PNG.
+const PNG_2X2 = 'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEElEQVR4nGMQipkFRAwQCgAazgQh/WhuHwAAAABJRU5ErkJggg==';
 
 async function openGallery(page: Page, orderId: number): Promise<Locator> {
   await visiblePage(page).locator(`.velto-order-row:not([hidden]) .velto-order-card[data-order-id="${orderId}"]`).click();
@@ -104,29 +106,48 @@ test('attach a PDF: a tile without cloud, then "SUBIR" puts it in blob storage a
   await expect(queued).toHaveAttribute('data-online', 'false');
   await expect(queued.locator('.velto-doc-cloud')).toHaveCount(0);
   await expect(gallery.locator('.velto-docs-tab .velto-album-header-count')).toHaveText('00 / 01');
+
+  // A queued picture opens in the viewer from its local copy.
+  await attach(page, gallery, 'Fotografía del siniestro', { name: 'choque.png', mimeType: 'image/png', buffer: Buffer.from(PNG_2X2, 'base64') });
+  const picture = tile(gallery, 'Fotografía del siniestro');
+  await expect(picture).toHaveAttribute('data-online', 'false');
+  await expect(gallery.locator('.velto-docs-tab .velto-album-header-count')).toHaveText('00 / 02');
   await screenshot(page, 'documents-tab-queued');
+  await picture.click();
+  const viewer = visiblePage(page);
+  await expect(viewer.locator('.velto-doc-photo-viewer img')).toHaveAttribute('src', /^blob:/);
+  await expect.poll(() => viewer.locator('.velto-doc-photo-viewer img').evaluate((el) => (el as HTMLImageElement).naturalWidth)).toBe(2);
+  await viewer.getByRole('button', { name: 'Cerrar' }).click();
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'gallery');
 
   await gallery.getByRole('button', { name: 'Atrás' }).click();
   const list = visiblePage(page);
   await expect(list).toHaveAttribute('data-route', 'order_list');
   await list.getByText('Tienes archivos sin subir.').click();
   const pending = dialog(page, 'Archivos sin subir');
-  await expect(pending).toContainText('1 documentos sin subir');
+  await expect(pending).toContainText('2 documentos sin subir');
   await pending.getByRole('button', { name: 'SUBIR' }).click();
   await expect.poll(() => page.evaluate(() => window.__veltoTest!.documentRows().then((r) => r.length)), { timeout: 30_000 }).toBe(0);
 
   const added = (await blobNames('101/1502/')).filter((n) => !before.includes(n));
-  expect(added).toHaveLength(1);
-  expect(added[0]).toMatch(/^101\/1502\/[0-9a-f-]{36}$/);
-  const head = await fetch(`http://127.0.0.1:${E2E.ports.blob}/devstoreaccount1/imagenes/${added[0]}?${makeSas({ permissions: 'r' })}`);
-  expect(head.headers.get('content-type')).toBe('application/pdf');
-  expect((await head.arrayBuffer()).byteLength).toBe(2000);
-  const [registration] = await log({ method: 'POST', path: '/api/velto-connections/documents' });
-  const form = new URLSearchParams(registration.body ?? '');
-  expect(form.get('orderId')).toBe('1502');
-  expect(form.get('catFileClassificationByWorkshopId')).toBe('15');
-  expect(form.get('contentType')).toBe('application/pdf');
-  expect(form.get('url')).toMatch(new RegExp(`/imagenes/${added[0]}$`));
+  expect(added).toHaveLength(2);
+  const blobs = await Promise.all(
+    added.map(async (name) => {
+      expect(name).toMatch(/^101\/1502\/[0-9a-f-]{36}$/);
+      const res = await fetch(`http://127.0.0.1:${E2E.ports.blob}/devstoreaccount1/imagenes/${name}?${makeSas({ permissions: 'r' })}`);
+      return { name, type: res.headers.get('content-type'), size: (await res.arrayBuffer()).byteLength };
+    }),
+  );
+  const registrations = (await log({ method: 'POST', path: '/api/velto-connections/documents' })).map((r) => new URLSearchParams(r.body ?? ''));
+  expect(registrations.map((f) => [f.get('orderId'), f.get('catFileClassificationByWorkshopId'), f.get('contentType')])).toEqual([
+    ['1502', '15', 'application/pdf'],
+    ['1502', '16', 'image/png'],
+  ]);
+  for (const f of registrations) {
+    const blob = blobs.find((b) => f.get('url')?.endsWith(`/imagenes/${b.name}`));
+    expect(blob?.type).toBe(f.get('contentType'));
+    expect(blob?.size).toBe(f.get('contentType') === 'application/pdf' ? 2000 : Buffer.from(PNG_2X2, 'base64').length);
+  }
 });
 
 test('the dossier limits: nothing while they load, the count at the buttons, the size at the exact byte', async ({ page }) => {
