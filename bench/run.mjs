@@ -20,8 +20,9 @@ import uploadRun, { UPLOAD_BENCH_PORT } from './upload_run.mjs';
 import orderSearch from './order_search.mjs';
 import albumGrid from './album_grid.mjs';
 import scanPdf from './scan_pdf.mjs';
+import worksScreens from './works_screens.mjs';
 
-const BENCHMARKS = [startup, cameraStore, uploadRun, orderSearch, scanPdf, albumGrid];
+const BENCHMARKS = [startup, cameraStore, uploadRun, orderSearch, scanPdf, worksScreens, albumGrid];
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const VITE = path.join(root, 'node_modules/vite/bin/vite.js');

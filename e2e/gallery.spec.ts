@@ -78,7 +78,7 @@ class Finger {
 
   /** Pulls the screen's content down from its top (what drives the refresher). */
   async pullDown(screen: Locator): Promise<void> {
-    const box = await screen.locator('ion-content').boundingBox();
+    const box = await screen.locator('ion-content').first().boundingBox();
     if (!box) throw new Error('no content');
     const x = box.x + box.width / 2;
     const y0 = box.y + 40;
@@ -120,6 +120,9 @@ test('albums with their counts; long press selects; share, stop sharing, a refus
   await expect(header.getByLabel('Compartidas 1')).toHaveText('01');
   await expect(header).toContainText('02 FOTOS');
   await expect(gallery.getByRole('tab')).toHaveText(['Galería', 'Documentos']);
+  // The tags screen is built inside the albums tab and never shown.
+  await expect(gallery.locator('[data-layer="tags"]')).toBeHidden();
+  await expect(gallery.locator('[data-layer="tags"]')).toContainText('Tus listas');
   const reception = album(gallery, 'Recepción');
   await expect(reception.getByLabel('En línea 1 de 1')).toHaveText('1/1');
   await expect(reception.locator('img.velto-tile-img')).toHaveJSProperty('complete', true);

@@ -5,6 +5,7 @@ import { LoginBloc } from './blocs/login_bloc/login_bloc';
 import { OrderListBloc } from './blocs/order_list_bloc/order_list_bloc';
 import { DetailedWorkBloc } from './blocs/works_bloc/detailed_work_bloc';
 import { WorksBloc } from './blocs/works_bloc/works_bloc';
+import { WorksProvider } from './providers/works_provider';
 import { Navigator } from './core/navigator';
 import { provider, ProviderScope, ScopeView, useScope, useWatch, type ProviderDef } from './core/providers';
 import { locator } from './locator';
@@ -57,7 +58,7 @@ function shellComponents(o: AppObjects): ProviderDef<unknown>[] {
   return [
     provider(LoginBloc, () => new LoginBloc(o.loginProvider, o.userPreferences)),
     provider(OrderListBloc, () => new OrderListBloc(o.orderAPIProvider, o.userPreferences)),
-    provider(WorksBloc, () => new WorksBloc(o.userPreferences)),
+    provider(WorksBloc, () => new WorksBloc(o.userPreferences, { provider: new WorksProvider(o.userPreferences, locator.get(NavigationService)) })),
     provider(DetailedWorkBloc, () => new DetailedWorkBloc(o.userPreferences)),
     provider(DocumentsBloc, (read) => new DocumentsBloc({ onQueued: () => read(OfflinePicturesStateProvider).setPending() })),
   ];

@@ -10,6 +10,9 @@ declare global {
     __veltoTest?: {
       insertImageRow(row: Record<string, string | number | null>): Promise<number>;
       countImageRows(): Promise<number>;
+      insertDocumentRow(row: Record<string, string | number | null>): Promise<number>;
+      /** Opens a route that no finished screen leads to yet. */
+      pushRoute(name: string, args: unknown[]): void;
       imageRows(): Promise<Record<string, unknown>[]>;
       /** Pixel size of a stored picture. */
       imageSize(path: string): Promise<{ width: number; height: number }>;
@@ -36,6 +39,13 @@ export function installTestHooks(): void {
       const db = await DatabaseProvider.db.database;
       const rows = await db.rawQuery('SELECT COUNT(*) AS n FROM images');
       return Number(rows[0]?.n ?? 0);
+    },
+    async insertDocumentRow(row) {
+      const db = await DatabaseProvider.db.database;
+      return db.insert('documents', row);
+    },
+    pushRoute(name, args) {
+      void locator.get(NavigationService).navigatorKey.currentState?.pushNamed(name, args);
     },
     async imageRows() {
       const db = await DatabaseProvider.db.database;

@@ -187,7 +187,7 @@ function Gallery({ order, mode }: { order: OrderModel; mode: string }) {
       {fabs.length > 0 && (
         <IonFab slot="fixed" vertical="bottom" horizontal="end" className="velto-gallery-fabs">
           {fabs.includes('import') && (
-            <IonFabButton aria-label="Importar de la galería" onClick={() => void importFromGallery(nav, order, albums, selection, offline).catch(report)}>
+            <IonFabButton aria-label="Importar de la galería" onClick={() => void importFromGallery(nav, order, prefs, albums, selection, offline).catch(report)}>
               <IonIcon icon={images} />
             </IonFabButton>
           )}
@@ -230,6 +230,7 @@ async function onRefresh(nav: NavigatorState, connectivity: ConnectivityProvider
 async function importFromGallery(
   nav: NavigatorState,
   order: OrderModel,
+  prefs: UserPreferences,
   albums: AlbumStateProvider,
   selection: AlbumMultiselectProvider,
   offline: OfflinePicturesStateProvider,
@@ -243,7 +244,7 @@ async function importFromGallery(
       orderNumber: order.orderNumber,
       albumId: album.id,
       albumKey: album.key,
-      branch: UserPreferences._instancia.currentWorkshopBranchId,
+      branch: prefs.currentWorkshopBranchId,
     });
   } catch (e) {
     report(e);

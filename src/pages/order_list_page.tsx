@@ -35,7 +35,7 @@ import { AlbumStateProvider } from '../state_providers/album_state_provider';
 import { OfflinePicturesStateProvider } from '../state_providers/offline_pictures_state_provider';
 import { OrderStateProvider } from '../state_providers/order_state_provider';
 import { onPendingBannerTap } from '../state_providers/pending_banner_tap';
-import { VeltoTextStyle } from '../utils/constants';
+import { EXIT_MESSAGE, VeltoTextStyle } from '../utils/constants';
 import { documentScannerIcon } from '../widgets/app_icons';
 import { PersonalDrawer, useDrawerState } from '../widgets/application_drawer';
 import { DetailsSheet } from '../widgets/details_sheet';
@@ -51,7 +51,6 @@ import type { FileClasification } from '../models/file_classification';
 import { openDocumentScan } from './open_document_scan';
 import './order_list_page.css';
 
-const EXIT_MESSAGE = 'Presiona dos veces segidas para salir de la aplicación.';
 
 /** Height of one card plus the 5-pixel gap; every card has the same height so the list can be windowed. */
 const CARD_PITCH = 104;

@@ -39,3 +39,6 @@ export const BlobStorageAPIConnections = {
   /** Base address of the one container of photos, thumbnails and documents (ends with "/"). */
   blobUrl: containerUrl(settings.blobUrl),
 } as const;
+
+/** The snack bar of the first back press on a root screen. */
+export const EXIT_MESSAGE = 'Presiona dos veces segidas para salir de la aplicación.';

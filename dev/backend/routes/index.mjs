@@ -4,10 +4,12 @@ import account from './account.mjs';
 import orders from './orders.mjs';
 import gallery from './gallery.mjs';
 import documents from './documents.mjs';
+import works from './works.mjs';
 
 export const routeModules = [
   account,
   orders,
   gallery,
   documents,
+  works,
 ];

@@ -1,4 +1,5 @@
 import { IonSpinner } from '@ionic/react';
+import { lazy, Suspense } from 'react';
 import noImagesGallery from '../../assets/imgs/no_images_gallery.png';
 import { useListenable } from '../../core/change_notifier';
 import { useRead } from '../../core/providers';
@@ -9,6 +10,8 @@ import { AlbumHeader } from '../album_header';
 import { PhotosNotifications } from '../photos_notifications';
 import { AlbumCard } from './album_cover_card';
 import './gallery_tiles.css';
+
+const TagsPage = lazy(() => import('../../pages/tags_page'));
 
 export interface AlbumTabContentProps {
   mode: string;
@@ -23,7 +26,11 @@ export function AlbumTabContent({ mode, width, orderId }: AlbumTabContentProps) 
     <div className="velto-album-tab">
       <AlbumGrid mode={mode} width={width} orderId={orderId} />
       {/* The tags screen's layer: built, never shown. */}
-      <div className="velto-hidden-layer" hidden aria-hidden />
+      <div className="velto-hidden-layer" hidden aria-hidden data-layer="tags">
+        <Suspense fallback={null}>
+          <TagsPage />
+        </Suspense>
+      </div>
     </div>
   );
 }

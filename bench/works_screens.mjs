@@ -1,0 +1,157 @@
+// The work screens with long answers: current works with 300 cards and the payroll with 500 order
+// lines. Time from the end of the last answer (for the works, their counts) to the painted frame that shows the whole list, and the
+// longest main-thread task meanwhile, at 4× CPU throttling. Figures only.
+/* global document, window, requestAnimationFrame */
+import { writeFileSync } from 'node:fs';
+import { fmt, median, PHONE, summaryRow } from './lib.mjs';
+
+const P = '/api/velto-connections';
+const CARDS = 300;
+const LINES = 500;
+
+function works(n) {
+  const statuses = ['ENCURSO', 'PENDIENTE', 'PENDIENTE', 'PENDIENTE'];
+  return Array.from({ length: n }, (_, i) => ({
+    OrderId: 50000 + i, WorkId: 60000 + i, OrderNumber: 7000 + i, RemainingDays: (i % 9) - 3, VehicleYear: 2015 + (i % 10),
+    SubProcessId: 3, ProcessId: 1, ExtenalNumber: i % 5 ? `OT-2026-${7000 + i}` : null, CurrentSubProcess: null, Brand: 'Nissan',
+    Model: 'Versa', PlateNumber: `PXR-${String(i).padStart(3, '0')}-B`, Color: 'Gris Plata', Identifier: `A-${i}`,
+    PromiseDate: '30/12/2026', StatusId: statuses[i % 4], CurrentOperator: null, SubProcessNameByWorkshop: null, ProcessDescription: null,
+  }));
+}
+
+function payroll(n) {
+  const line = (i) => ({
+    workId: i, OrderId: 50000 + i, OrderNumber: 7000 + i, WorkFinishedDate: '20/12/2026 17:30', ExternalNumber: `OT-2026-${7000 + i}`,
+    Brand: 'Nissan', Model: 'Versa', Year: 2020, Color: 'Gris Plata', Factor: i % 50 ? 'Normal' : 'Sin fecha', Amont: 1000 + i / 4, Status: i % 3 ? 'Facturada' : 'Abierta',
+  });
+  return {
+    Employee: {
+      EmployeeName: 'Bench', TotalAmountClose: 123456.5, TotalAmountCompleted: 0.5,
+      SubProcess: [{ SubPocessDescription: 'Hojalatería', TotalAmountCloseBySubprocess: 123456.5, TotalAmountCompletedBySubprocess: 0.5, ListStatus: [{ Status: 'Cerrado', Data: Array.from({ length: n }, (_, i) => line(i)) }, { Status: 'Terminado', Data: [] }] }],
+    },
+  };
+}
+
+async function control(api, what, body) {
+  const res = await fetch(`${api}/__control/${what}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body ?? {}) });
+  if (!res.ok) throw new Error(`control ${what}: ${res.status} ${await res.text()}`);
+}
+
+function installProbe() {
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, end: e.startTime + e.duration, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  /**
+   * From the end of the answer: the painted frame that first shows items of `list` holding
+   * `count` (the screenful), the one with all `count` items in the document, and the longest task
+   * in between.
+   */
+  window.__timeList = (list, item, count, path) =>
+    new Promise((resolve) => {
+      let first = null;
+      const check = () => {
+        const el = document.querySelector(list);
+        const n = el && el.getAttribute('data-count') === String(count) ? el.querySelectorAll(item).length : 0;
+        if (n > 0 && first === null) setTimeout(() => (first = performance.now()), 0);
+        if (n >= count) {
+          setTimeout(() => {
+            const all = performance.now();
+            const answer = performance.getEntriesByType('resource').filter((e) => e.name.includes(path)).pop();
+            const from = answer ? answer.responseEnd : NaN;
+            const tasks = window.__longTasks.filter((t) => t.end > from && t.start < all).map((t) => t.duration);
+            resolve({ ms: (first ?? all) - from, all: all - from, longest: tasks.length ? Math.max(...tasks) : 0 });
+          }, 0);
+          return;
+        }
+        requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    });
+}
+
+export default {
+  name: 'works_screens',
+  async run({ browser, targets, world, runs, cpuThrottling }) {
+    const api = world.env.VITE_API_URL ?? 'http://127.0.0.1:28080';
+    const cards = { ms: [], all: [], longest: [] };
+    const lines = { ms: [], all: [], longest: [] };
+    for (let i = 0; i < runs; i++) {
+      await control(api, 'reset');
+      await control(api, 'fault', [
+        { method: 'GET', path: `${P}/operators/assigned-works/ACTUAL/3`, status: 200, body: works(CARDS), delayMs: 400 },
+        { method: 'GET', path: `${P}/payroll/`, status: 200, body: payroll(LINES), delayMs: 400 },
+      ]);
+      const context = await browser.newContext(PHONE);
+      const page = await context.newPage();
+      try {
+        await page.goto(targets.app);
+        const login = page.locator('.velto-route[data-route="login"]');
+        await login.getByRole('textbox', { name: 'Usuario', exact: true }).fill('operario');
+        await login.getByRole('textbox', { name: 'Contraseña', exact: true }).fill('velto123');
+        await login.getByRole('button', { name: 'Aceptar', exact: true }).tap();
+        const home = page.locator('.velto-route[data-route="works_page"]');
+        await home.locator('.velto-process-card').first().waitFor({ timeout: 60_000 });
+        // Load the screen's chunk once, unthrottled, so the figure is the list's and not the download's.
+        await home.locator('.velto-process-card').filter({ hasText: 'Pulido' }).tap();
+        const screenOf = page.locator('.velto-route[data-route="current_works_at"]');
+        await screenOf.getByText('Actualmente no hay trabajos para iniciar').waitFor();
+        await screenOf.getByRole('button', { name: 'Atrás' }).tap();
+        await page.evaluate(installProbe);
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottling });
+
+        // BENCH_PROFILE=file: a CPU profile of the current works list, for a closer look.
+        if (process.env.BENCH_PROFILE) {
+          await cdp.send('Profiler.enable');
+          await cdp.send('Profiler.start');
+        }
+        const timing = page.evaluate(() => window.__timeList('.velto-route[data-route="current_works_at"] .velto-cw-page.active .velto-work-list', '.velto-work-card', 300, '/operators/indicator-work/3'));
+        await home.locator('.velto-process-card').filter({ hasText: 'Hojalatería' }).tap();
+        const a = await timing;
+        if (process.env.BENCH_PROFILE) {
+          const { profile } = await cdp.send('Profiler.stop');
+          writeFileSync(process.env.BENCH_PROFILE, JSON.stringify(profile));
+        }
+        cards.ms.push(a.ms);
+        cards.all.push(a.all);
+        cards.longest.push(a.longest);
+
+        const screen = page.locator('.velto-route[data-route="current_works_at"]');
+        await screen.locator('.velto-bottom-bar button').filter({ hasText: 'Terminados' }).tap();
+        await screen.getByRole('button', { name: 'Fechas' }).tap();
+        const picker = page.locator('[data-dialog="date-range"]');
+        await picker.locator('.velto-day.today').tap();
+        if (process.env.BENCH_PROFILE) await cdp.send('Profiler.start');
+        const timing2 = page.evaluate(() => window.__timeList('.velto-route[data-route="current_works_at"] .velto-payroll-lines', '.velto-payroll-line', 500, '/payroll/'));
+        await picker.getByRole('button', { name: 'CONTINUAR' }).tap();
+        const b = await timing2;
+        if (process.env.BENCH_PROFILE) {
+          const { profile } = await cdp.send('Profiler.stop');
+          writeFileSync(`${process.env.BENCH_PROFILE}.payroll`, JSON.stringify(profile));
+        }
+        lines.ms.push(b.ms);
+        lines.all.push(b.all);
+        lines.longest.push(b.longest);
+      } finally {
+        await context.close();
+      }
+    }
+    await control(api, 'reset');
+    return {
+      title: `Work screens with long answers: end of the answer to the painted list, CPU ${cpuThrottling}× slower, median of ${runs}`,
+      headers: ['list', 'ms to first screen', 'ms to whole list', 'longest task ms'],
+      rows: [
+        [`current works, ${CARDS} cards`, fmt.ms(median(cards.ms)), fmt.ms(median(cards.all)), fmt.ms(median(cards.longest))],
+        [`payroll, ${LINES} order lines`, fmt.ms(median(lines.ms)), fmt.ms(median(lines.all)), fmt.ms(median(lines.longest))],
+      ],
+      notes: ['aim ≤ 100 ms to the painted first screen and no task over 50 ms; the rest of a list is added a slice per task'],
+      summary: [
+        summaryRow({ figure: `current works, ${CARDS} cards: first screen (ms, median)`, value: median(cards.ms), aim: 100, unit: ' ms' }),
+        summaryRow({ figure: `current works, ${CARDS} cards: longest task (ms, median)`, value: median(cards.longest), aim: 50, unit: ' ms' }),
+        summaryRow({ figure: `payroll, ${LINES} lines: first screen (ms, median)`, value: median(lines.ms), aim: 100, unit: ' ms' }),
+        summaryRow({ figure: `payroll, ${LINES} lines: longest task (ms, median)`, value: median(lines.longest), aim: 50, unit: ' ms' }),
+      ],
+    };
+  },
+};

@@ -1,0 +1,114 @@
+import type { Equatable } from '../../core/equatable';
+import type { AssignedWorkDetailsModel } from '../../models/assigned_work_details_model';
+import type { AssignedWorkModel } from '../../models/assigned_work_model';
+import type { Employee } from '../../models/finished_work_model';
+import type { ProcessModel } from '../../models/process_model';
+import type { WorkCard } from '../../models/work_card_model';
+
+export abstract class WorksState implements Equatable {
+  props(): readonly unknown[] {
+    return [];
+  }
+}
+
+/** [current, stopped, assigned] works of a process. */
+export type WorkCounts = readonly [number, number, number];
+
+export class WorksPageInitialState extends WorksState {}
+export class StartLoading extends WorksState {}
+
+export class CardsLoaded extends WorksState {
+  constructor(readonly cards: readonly WorkCard[]) {
+    super();
+  }
+
+  override props(): readonly unknown[] {
+    return [this.cards];
+  }
+}
+
+export class CurrentWorksLoaded extends WorksState {
+  constructor(
+    readonly works: readonly AssignedWorkModel[],
+    readonly counts: WorkCounts,
+  ) {
+    super();
+  }
+
+  override props(): readonly unknown[] {
+    return [this.works, this.counts];
+  }
+}
+
+export class AssignedWorksLoaded extends WorksState {
+  constructor(
+    readonly counts: WorkCounts,
+    readonly works: readonly AssignedWorkModel[],
+  ) {
+    super();
+  }
+
+  override props(): readonly unknown[] {
+    return [this.counts, this.works];
+  }
+}
+
+export class StoppedWorksLoaded extends WorksState {
+  constructor(
+    readonly works: readonly AssignedWorkModel[],
+    readonly counts: WorkCounts,
+  ) {
+    super();
+  }
+
+  override props(): readonly unknown[] {
+    return [this.works, this.counts];
+  }
+}
+
+export class WorkDetailsLoaded extends WorksState {
+  constructor(
+    readonly details: AssignedWorkDetailsModel | null,
+    readonly cause: string | null,
+    readonly remainingJobs: number,
+  ) {
+    super();
+  }
+
+  override props(): readonly unknown[] {
+    return [this.details, this.cause, this.remainingJobs];
+  }
+}
+
+export class AllProcessLoaded extends WorksState {
+  constructor(readonly processes: ProcessModel[]) {
+    super();
+  }
+
+  override props(): readonly unknown[] {
+    return [this.processes];
+  }
+}
+
+export class FinishedWorksLoaded extends WorksState {
+  constructor(readonly employee: Employee | null) {
+    super();
+  }
+
+  override props(): readonly unknown[] {
+    return [this.employee];
+  }
+}
+
+export class RequestError extends WorksState {
+  constructor(
+    readonly message: string,
+    readonly detail: string,
+  ) {
+    super();
+  }
+
+  override props(): readonly unknown[] {
+    return [this.message, this.detail];
+  }
+}

@@ -1,0 +1,301 @@
+import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack, calendarOutline, checkmarkCircle, checkmarkCircleOutline, menu, refresh as refreshIcon, sunny, sunnyOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import emptyCurrent from '../assets/imgs/empty_current.png';
+import emptyStopped from '../assets/imgs/empty_stopped.png';
+import {
+  AssignedWorksLoaded,
+  CurrentWorksLoaded,
+  FetchAssignedWorks,
+  FetchCurrentWorks,
+  FetchFinishedWorks,
+  FetchStoppedWorks,
+  FetchWorkDetails,
+  FinishedWorksLoaded,
+  RequestError,
+  StartLoading,
+  StoppedWorksLoaded,
+  WorksBloc,
+  type WorksState,
+} from '../blocs/works_bloc/works_bloc';
+import { useBlocState } from '../core/bloc_hooks';
+import { debugPrint } from '../core/log';
+import { useNavigator, useRouteArgs } from '../core/navigator';
+import { useRead } from '../core/providers';
+import type { AssignedWorkModel } from '../models/assigned_work_model';
+import { openWorkDetails, readCurrentWorksArgs, type WorkListName } from '../providers/works_args';
+import { UserPreferences } from '../shared_prefs/user_preferences';
+import { PersonalDrawer, useDrawerState } from '../widgets/application_drawer';
+import { DateRangeController } from '../widgets/date_range_dialog';
+import { FinishedWorksPanel } from '../widgets/finished_works_panel';
+import { useProgressiveCount } from '../widgets/progressive';
+import { WorkCardView, type WorkCardKind } from '../widgets/work_cards';
+import { EmptyPicture, useRefreshWhenShownAgain, WorkErrorPanel, WorkPendingBanners, WorkSpinner } from '../widgets/work_screen_parts';
+import { report } from '../core/error_sink';
+import './current_works_at_page.css';
+
+const LATE = '#BE0000';
+
+/** The process drop-down: it keeps the user's choice, whatever it is rebuilt with. */
+export function DropDownSelector({ items, initialValue, onChanged }: { items: readonly string[]; initialValue: string; onChanged: (name: string) => void }) {
+  const [selectedValue, setSelected] = useState(initialValue);
+  return (
+    <select
+      className="velto-process-select"
+      aria-label="Proceso"
+      value={selectedValue}
+      onChange={(e) => {
+        setSelected(e.target.value);
+        onChanged(e.target.value);
+      }}
+    >
+      {items.map((name) => (
+        <option key={name} value={name}>
+          {name}
+        </option>
+      ))}
+    </select>
+  );
+}
+
+function ProcessHeader({ names, processName, onChoose }: { names: readonly string[]; processName: string; onChoose: (name: string) => void }) {
+  return (
+    <div className="velto-process-header">
+      <b>Trabajos en: </b>
+      {names.length < 2 ? <b>{names[0] ?? processName}</b> : <DropDownSelector items={names} initialValue={processName} onChanged={onChoose} />}
+    </div>
+  );
+}
+
+type OpenWork = (w: AssignedWorkModel, kind: WorkCardKind) => void;
+
+function WorkList({ works, kind, onOpen }: { works: readonly AssignedWorkModel[]; kind: WorkCardKind; onOpen: OpenWork }) {
+  const shown = useProgressiveCount(works);
+  const open = useCallback((w: AssignedWorkModel) => onOpen(w, kind), [onOpen, kind]);
+  return (
+    <div className="velto-work-list" data-kind={kind} data-count={works.length}>
+      {works.slice(0, shown).map((w, i) => (
+        <WorkCardView key={`${w.workId ?? ''}-${i}`} work={w} kind={kind} onOpen={open} />
+      ))}
+    </div>
+  );
+}
+
+function WorksBody({ state, tab, refresh, onOpen }: { state: WorksState; tab: number; refresh: () => void; onOpen: OpenWork }) {
+  if (state instanceof RequestError) return <WorkErrorPanel detail={state.detail} retry={refresh} />;
+  if (tab === 0 && state instanceof CurrentWorksLoaded) {
+    if (state.works.length === 0) return <EmptyPicture src={emptyCurrent} text="Actualmente no hay trabajos para iniciar" width="70%" />;
+    return <WorkList works={state.works} kind="current" onOpen={onOpen} />;
+  }
+  if (tab === 1 && state instanceof StoppedWorksLoaded) {
+    if (state.works.length === 0) return <EmptyPicture src={emptyStopped} text="Actualmente no hay trabajos detenidos" width="70%" />;
+    return <WorkList works={state.works} kind="stopped" onOpen={onOpen} />;
+  }
+  return <WorkSpinner />;
+}
+
+function AssignedBody({ state, refresh, onOpen }: { state: WorksState; refresh: () => void; onOpen: OpenWork }) {
+  if (state instanceof RequestError) return <WorkErrorPanel detail={state.detail} retry={refresh} />;
+  if (state instanceof AssignedWorksLoaded) {
+    if (state.works.length === 0) return <EmptyPicture src={emptyCurrent} text="No hay trabajos." width="70%" />;
+    return <WorkList works={state.works} kind="assigned" onOpen={onOpen} />;
+  }
+  return <WorkSpinner />;
+}
+
+function WorksTabs({ tab, current, stopped, onTab }: { tab: number; current: number; stopped: number; onTab: (i: number) => void }) {
+  const selected = tab === 0 ? '#125C9A' : LATE;
+  const count = (n: number) => (n < 0 ? '' : `(${n})`);
+  const labels: [string, number][] = [
+    ['Actuales', current],
+    ['Detenidos', stopped],
+  ];
+  return (
+    <div className="velto-works-tabs" role="tablist">
+      {labels.map(([label, n], i) => (
+        <button
+          key={label}
+          type="button"
+          role="tab"
+          aria-selected={tab === i}
+          style={tab === i ? { color: selected, borderBottomColor: selected } : undefined}
+          onClick={() => onTab(i)}
+        >
+          {label} <b>{count(n)}</b>
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function BottomBar({ page, billing, assigned, onTap }: { page: number; billing: boolean; assigned: number; onTap: (i: number) => void }) {
+  const item = (i: number, label: string, icon: string, badge?: string) => (
+    <button key={label} type="button" className={page === i ? 'selected' : ''} aria-pressed={page === i} onClick={() => onTap(i)}>
+      <span className="velto-bottom-icon">
+        <IonIcon icon={icon} />
+        {badge !== undefined && <span className="velto-bottom-badge">{badge}</span>}
+      </span>
+      <span>{label}</span>
+    </button>
+  );
+  return (
+    <nav className="velto-bottom-bar">
+      {item(0, 'Trabajos', page === 0 ? sunny : sunnyOutline)}
+      {item(1, 'Asignados', calendarOutline, assigned < 0 ? '' : String(assigned))}
+      {billing && item(2, 'Terminados', page === 2 ? checkmarkCircle : checkmarkCircleOutline)}
+    </nav>
+  );
+}
+
+const KIND_LIST: Record<WorkCardKind, WorkListName> = { current: 'Current', stopped: 'Stopped', assigned: 'Assigned' };
+
+/** The works of one process: current and stopped, assigned, and the finished ones with their payroll. */
+export default function CurrentWorksAt() {
+  const nav = useNavigator();
+  const args = readCurrentWorksArgs(useRouteArgs());
+  const bloc = useRead(WorksBloc);
+  const state = useBlocState(bloc);
+  const drawer = useDrawerState();
+  const billing = UserPreferences._instancia.showBilling;
+  const names = [...args.processesByName.keys()];
+
+  const [process, setProcess] = useState({ name: args.processName, id: args.processId });
+  const [pageIndex, setPageIndex] = useState(0);
+  const [worksTabIndex, setWorksTab] = useState(0);
+  const [range, setRange] = useState({ startDate: '', endDate: '', text: 'Seleccionar rango...' });
+  const [payrollTabIndex, setPayrollTab] = useState(0);
+  const [counts, setCounts] = useState({ current: -1, stopped: -1, assigned: -1 });
+  const [picker] = useState(() => new DateRangeController());
+  const openingDetails = useRef(false);
+
+  useEffect(() => {
+    if (state instanceof CurrentWorksLoaded || state instanceof StoppedWorksLoaded) {
+      setCounts({ current: state.counts[0], stopped: state.counts[1], assigned: state.counts[2] });
+    } else if (state instanceof AssignedWorksLoaded) {
+      setCounts((c) => ({ ...c, assigned: state.counts[2] }));
+    }
+  }, [state]);
+
+  const fetchFor = (page: number, tab: number, id: number) => {
+    if (page === 0) bloc.add(tab === 0 ? new FetchCurrentWorks(id) : new FetchStoppedWorks(id));
+    else if (page === 1) bloc.add(new FetchAssignedWorks(id));
+    else if (range.startDate !== '' && range.endDate !== '') bloc.add(new FetchFinishedWorks(id, range.startDate, range.endDate));
+  };
+  const refresh = () => fetchFor(pageIndex, worksTabIndex, process.id);
+
+  useRefreshWhenShownAgain(
+    () =>
+      openingDetails.current ||
+      state instanceof StartLoading ||
+      state instanceof RequestError ||
+      state instanceof CurrentWorksLoaded ||
+      state instanceof StoppedWorksLoaded ||
+      state instanceof AssignedWorksLoaded ||
+      state instanceof FinishedWorksLoaded,
+    refresh,
+  );
+
+  const choose = (name: string) => {
+    const id = args.processesByName.get(name);
+    if (id === undefined) return;
+    setProcess({ name, id });
+    if (pageIndex !== 2) fetchFor(pageIndex, worksTabIndex, id);
+  };
+
+  const tapBottom = (i: number) => {
+    setPageIndex(i);
+    fetchFor(i, worksTabIndex, process.id);
+  };
+
+  const tapTab = (i: number) => {
+    setWorksTab(i);
+    fetchFor(pageIndex, i, process.id);
+  };
+
+  const openLatest = (w: AssignedWorkModel, kind: WorkCardKind) => {
+    bloc.add(new FetchWorkDetails(String(w.orderId ?? ''), String(process.id), String(w.workId ?? ''), kind === 'assigned' ? 'ASIGNADO' : (w.statusId ?? '')));
+    openingDetails.current = true;
+    openWorkDetails(nav, w, KIND_LIST[kind], process.name)
+      .then((r) => {
+        openingDetails.current = false;
+        if (r === -1) return;
+        if (r === undefined) {
+          refresh();
+          return;
+        }
+        const tab = r === 0 || r === 1 ? r : worksTabIndex;
+        setWorksTab(tab);
+        fetchFor(pageIndex, tab, process.id);
+      })
+      .catch(report);
+  };
+
+  // Stable for the memoised cards; each call goes to the latest handler.
+  const latestOpen = useRef(openLatest);
+  latestOpen.current = openLatest;
+  const open = useCallback<OpenWork>((w, kind) => latestOpen.current(w, kind), []);
+
+  const chooseRange = (startDate: string, endDate: string, text: string) => {
+    setRange({ startDate, endDate, text });
+    debugPrint('FetchFinishedWorks 200');
+    bloc.add(new FetchFinishedWorks(process.id, startDate, endDate));
+  };
+
+  const pageStyle = (i: number) => `velto-cw-page${pageIndex === i ? ' active' : ''}`;
+
+  return (
+    <IonPage className="velto-current-works">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="Atrás" onClick={() => nav.pop()}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>Atrás</IonTitle>
+          <IonButtons slot="end">
+            <IonButton aria-label="Actualizar" onClick={refresh}>
+              <IonIcon slot="icon-only" icon={refreshIcon} />
+            </IonButton>
+            <IonButton aria-label="Menú" onClick={drawer.open}>
+              <IonIcon slot="icon-only" icon={menu} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+        <ProcessHeader names={names} processName={process.name} onChoose={choose} />
+      </IonHeader>
+      <IonContent scrollY={false}>
+        <div className="velto-cw-track" style={{ transform: `translateX(-${pageIndex * 100}%)` }}>
+          <section className={pageStyle(0)} data-page="0" aria-hidden={pageIndex !== 0}>
+            <WorkPendingBanners />
+            <WorksTabs tab={worksTabIndex} current={counts.current} stopped={counts.stopped} onTab={tapTab} />
+            <WorksBody state={state} tab={worksTabIndex} refresh={refresh} onOpen={open} />
+          </section>
+          <section className={pageStyle(1)} data-page="1" aria-hidden={pageIndex !== 1}>
+            <WorkPendingBanners />
+            <AssignedBody state={state} refresh={refresh} onOpen={open} />
+          </section>
+          <section className={pageStyle(2)} data-page="2" aria-hidden={pageIndex !== 2}>
+            {billing && (
+              <FinishedWorksPanel
+                state={state}
+                processName={process.name}
+                processNames={names}
+                range={range}
+                picker={picker}
+                payrollTab={payrollTabIndex}
+                onPayrollTab={setPayrollTab}
+                onRange={chooseRange}
+                refresh={refresh}
+              />
+            )}
+          </section>
+        </div>
+      </IonContent>
+      <IonFooter>
+        <BottomBar page={pageIndex} billing={billing} assigned={counts.assigned} onTap={tapBottom} />
+      </IonFooter>
+      <PersonalDrawer page="Trabajos" isOpen={drawer.isOpen} close={drawer.close} />
+    </IonPage>
+  );
+}
