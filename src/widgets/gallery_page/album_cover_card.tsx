@@ -1,4 +1,3 @@
-import { cloudDone } from 'ionicons/icons';
 import { memo } from 'react';
 import { useListenable } from '../../core/change_notifier';
 import { useNavigator } from '../../core/navigator';
@@ -10,7 +9,7 @@ import { AlbumStateProvider } from '../../state_providers/album_state_provider';
 import { MultiselectPhotosStateProvider } from '../../state_providers/multiselect_photos_state_provider';
 import { AlbumCardGradient } from '../album_card_gradient';
 import { SHARE_WITH_CLIENT, VeltoIcon } from '../velto_connection_icons';
-import { TileCheck, TilePicture } from './tile_picture';
+import { CloudDoneGlyph, TileCheck, TilePicture } from './tile_picture';
 import { usePress } from '../use_press';
 
 /** One album of the order: its cover, its counters and its title; long press selects it. */
@@ -44,7 +43,7 @@ export const AlbumCard = memo(function AlbumCard({ album, mode }: { album: Album
           <span>{album.sharedNumber ?? 0}</span>
         </span>
         <span className="velto-tile-corner bottom" aria-label={`En línea ${album.imgNumber ?? 0} de ${count}`}>
-          <img className="velto-tile-glyph" src={cloudDone} alt="" aria-hidden />
+          <CloudDoneGlyph size={18} />
           <span>
             {album.imgNumber ?? 0}/{count}
           </span>

@@ -1,4 +1,3 @@
-import { cloudDone } from 'ionicons/icons';
 import { memo } from 'react';
 import { useListenable } from '../../core/change_notifier';
 import { useRead } from '../../core/providers';
@@ -6,7 +5,7 @@ import type { AlbumModel } from '../../models/album_model';
 import { MultiselectPhotosStateProvider } from '../../state_providers/multiselect_photos_state_provider';
 import { AlbumCardGradient } from '../album_card_gradient';
 import { SHARE_WITH_CLIENT, VeltoIcon } from '../velto_connection_icons';
-import { TileCheck, TilePicture } from './tile_picture';
+import { CloudDoneGlyph, TileCheck, TilePicture } from './tile_picture';
 import { usePress } from '../use_press';
 
 /** One photo of the album page; long press selects it, a tap opens the viewer (or toggles). */
@@ -37,7 +36,7 @@ export const AlbumImgCard = memo(function AlbumImgCard({ album, index, onOpen }:
       <AlbumCardGradient position="top" />
       <AlbumCardGradient position="bottom" />
       <div className="velto-tile-icons">
-        {online && <img className="velto-tile-glyph" src={cloudDone} alt="" aria-hidden />}
+        {online && <CloudDoneGlyph size={20} />}
         {photo.shared === true && <VeltoIcon codePoint={SHARE_WITH_CLIENT} size={20} decorative />}
       </div>
       {marked && (

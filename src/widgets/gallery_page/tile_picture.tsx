@@ -2,6 +2,21 @@ import { useEffect, useState } from 'react';
 import emptyAlbum from '../../assets/imgs/empty_album.png';
 import { files } from '../../platform';
 
+/** The "online" cloud with its tick, drawn in place (an image with a filter per tile costs a frame). */
+export function CloudDoneGlyph({ size = 18, color = '#fff' }: { size?: number; color?: string }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden style={{ flex: 'none' }}>
+      <g fill={color}>
+        <circle cx="8" cy="13" r="5" />
+        <circle cx="13.5" cy="10" r="6" />
+        <circle cx="18" cy="14.5" r="4.5" />
+        <rect x="7" y="13" width="11.5" height="6" />
+      </g>
+      <path d="M8.8 14.2l2.6 2.6 4.8-4.8" fill="none" stroke="#1a1a1a" strokeOpacity={0.75} strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
 /** The white check mark of a selected tile. */
 export function TileCheck() {
   return (
