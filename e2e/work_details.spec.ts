@@ -368,6 +368,16 @@ test('history: search by plates with characters a query must encode, the card, i
   await page.keyboard.press('Escape');
   await expect(sheet).toHaveCount(0);
 
+  // "PDF Orden": the reception PDF is downloaded into the order's folder and handed to the opener.
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + 30, y }] });
+  for (let i = 1; i <= 12; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + 30 + i * 22, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await screen.getByRole('button', { name: 'PDF Orden' }).click();
+  await expect(page.getByText('Descargando...')).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __veltoTest: { openedFiles(): { path: string; mimeType: string }[] } }).__veltoTest.openedFiles()))
+    .toEqual([expect.objectContaining({ path: expect.stringMatching(/^external\/\d+\/\d+-create\.pdf$/), mimeType: 'application/pdf' })]);
+
   await cards.click();
   await expect(visiblePage(page)).toHaveAttribute('data-route', 'gallery');
 });

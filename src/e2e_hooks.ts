@@ -1,7 +1,7 @@
 // Test hooks, compiled in only for the end-to-end build (VITE_E2E=1).
 import { FileClasification } from './models/file_classification';
 import { locator } from './locator';
-import { files } from './platform';
+import { files, WebFileOpener } from './platform';
 import { DatabaseProvider } from './providers/db_provider';
 import { NavigationService } from './providers/navigation_service';
 
@@ -21,6 +21,10 @@ declare global {
       documentRows(): Promise<Record<string, unknown>[]>;
       /** A stored file's bytes as base64, or null when it is not there. */
       readFileBase64(path: string): Promise<string | null>;
+      /** Makes opening a file with another app answer `message` (null: open as usual). */
+      setOpenerFailure(message: string | null): void;
+      /** The files handed to another app, in order. */
+      openedFiles(): { path: string; mimeType: string }[];
     };
   }
 }
@@ -62,6 +66,12 @@ export function installTestHooks(): void {
     async documentRows() {
       const db = await DatabaseProvider.db.database;
       return db.rawQuery('SELECT * FROM documents ORDER BY id');
+    },
+    setOpenerFailure(message) {
+      WebFileOpener.failWith = message;
+    },
+    openedFiles() {
+      return [...WebFileOpener.opened];
     },
     async readFileBase64(path) {
       if (!(await files.exists(path))) return null;

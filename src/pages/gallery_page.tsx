@@ -33,7 +33,8 @@ import { OfflinePicturesStateProvider } from '../state_providers/offline_picture
 import { galleryAlbumActions, galleryFloatingButtons, galleryShowsTabs, type GalleryTab } from '../utils/gallery_mode';
 import { AlbumTabContent } from '../widgets/gallery_page/album_tab_content';
 import { SelectionMenu } from '../widgets/gallery_page/selection_menu';
-import { plainDocumentsSlot, type DocumentsSlot } from '../widgets/gallery_page/plain_documents_list';
+import { docsTabSlot, type DocumentButtonContext } from '../widgets/gallery_page/docs_tab_content';
+import { openDocumentScan } from './open_document_scan';
 import {
   ALBUM_TEXTS,
   confirmDelete,
@@ -47,8 +48,8 @@ import { selectAlbumModal } from '../widgets/select_album_modal';
 import { SHARE_WITH_CLIENT, VeltoIcon } from '../widgets/velto_connection_icons';
 import './gallery_page.css';
 
-// The documents tab's content: one slot, filled by the documents tab when it is in place.
-const documentsSlot: DocumentsSlot = plainDocumentsSlot;
+// The documents tab's content, its app bar actions and its two buttons.
+const documentsSlot = docsTabSlot;
 
 
 /** The photos and documents of one order. */
@@ -116,6 +117,8 @@ function Gallery({ order, mode }: { order: OrderModel; mode: string }) {
       await offline.checkPicturesOffline();
     }).catch(report);
   };
+
+  const docButton: DocumentButtonContext = { nav, bloc: documents, offline, openScan: (id, cls) => openDocumentScan(nav, id, cls), orderId };
 
   const albumActions = selection.isMultiselect && current === 'albums' ? galleryAlbumActions(mode) : [];
   const DocActions = documentsSlot.AppBarActions;
@@ -194,12 +197,12 @@ function Gallery({ order, mode }: { order: OrderModel; mode: string }) {
             </IonFabButton>
           )}
           {fabs.includes('attach') && documentsSlot.onAttach && (
-            <IonFabButton aria-label="Adjuntar archivo" onClick={documentsSlot.onAttach}>
+            <IonFabButton aria-label="Adjuntar archivo" onClick={() => void documentsSlot.onAttach(docButton).catch(report)}>
               <IonIcon icon={documentAttach} />
             </IonFabButton>
           )}
           {fabs.includes('scan') && documentsSlot.onScan && (
-            <IonFabButton aria-label="Escanear documento" onClick={documentsSlot.onScan}>
+            <IonFabButton aria-label="Escanear documento" onClick={() => void documentsSlot.onScan(docButton).catch(report)}>
               <IonIcon icon={scan} />
             </IonFabButton>
           )}

@@ -6,7 +6,7 @@ import { useListenable } from '../core/change_notifier';
 import { useNavigator } from '../core/navigator';
 import { useRead } from '../core/providers';
 import type { OrderModel } from '../models/order_model';
-import { getOrderPDF, openOrderPDF } from '../providers/order_pdf';
+import { getOrderPDF, openOrderPDF } from '../widgets/order_pdf';
 import { UserPreferences } from '../shared_prefs/user_preferences';
 import { AlbumMultiselectProvider } from '../state_providers/album_multiselect_provider';
 import { AlbumStateProvider } from '../state_providers/album_state_provider';

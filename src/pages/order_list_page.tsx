@@ -47,6 +47,9 @@ import { SearchField } from '../widgets/search_field';
 import { showSnackBar } from '../widgets/snack_bar';
 import { WindowedList, useSlotItem, type WindowSlot } from '../widgets/windowed_list';
 import { OrderCardHeader as CardHeader, OrderDataField as DataField } from '../widgets/order_card_parts';
+import { FileClasesBottomSheet, SCAN_MODE } from '../widgets/gallery_page/file_clases_bottom_sheet';
+import type { FileClasification } from '../models/file_classification';
+import { openDocumentScan } from './open_document_scan';
 import './order_list_page.css';
 
 
@@ -220,8 +223,10 @@ export default function OrderListPage() {
         await nav.pushNamed(route, [order, album, true]);
       })().catch(report);
     },
-    // The classification sheet comes with the documents tab.
-    scanner: () => undefined,
+    scanner: (order) => {
+      const ctx = { nav, bloc: documents, offline, openScan: (id: number, cls: FileClasification) => openDocumentScan(nav, id, cls) };
+      FileClasesBottomSheet.createfileClasesBottomSheet(ctx, window.innerHeight / 2, order.orderId, SCAN_MODE).catch(report);
+    },
     details: (order) => setDetails(order),
   };
   // Stable for the memoised cards; each call goes to the latest handlers.

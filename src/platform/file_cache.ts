@@ -49,7 +49,8 @@ export class FetchFileCache implements FileCache {
     } catch {
       throw new DownloadError(null);
     }
-    if (!res.ok) throw new DownloadError(res.status);
+    // Only a full answer is the file (a 204 or a 206 is not).
+    if (res.status !== 200) throw new DownloadError(res.status);
     const path = joinPath(await this.folder(), `${uuidv1()}.${extensionOfUrl(url)}`);
     await this.store.write(path, await res.blob());
     return path;

@@ -22,6 +22,9 @@ import type { OpenOptions, SqliteEngine } from './sqlite/types';
 import { FetchFileCache, type FileCache } from './file_cache';
 import { DeviceImagePicker, WebImagePicker, type ImagePicker } from './image_picker';
 import { DeviceShareSheet, WebShareSheet, type ShareSheet } from './share_sheet';
+import { DeviceFileOpener, WebFileOpener, type FileOpener } from './file_opener';
+import { DeviceFilePicker, WebFilePicker, type FilePicker } from './file_picker';
+import { VisibilityLifecycle, type AppLifecycle } from './app_lifecycle';
 
 export interface Platform {
   kv: KeyValueStore;
@@ -267,6 +270,35 @@ export const fileCache: FileCache = {
   download: (url) => (fileCacheImpl ??= new FetchFileCache(files)).download(url),
   empty: () => (fileCacheImpl ??= new FetchFileCache(files)).empty(),
 };
+
+// The documents' facilities: opening a file with another app, the one-file picker, the life cycle.
+let fileOpenerImpl: FileOpener | null = null;
+let filePickerImpl: FilePicker | null = null;
+let lifecycleImpl: AppLifecycle | null = null;
+
+export const fileOpener: FileOpener = {
+  open: (path, mimeType) => (fileOpenerImpl ??= isNative() ? new DeviceFileOpener(files) : new WebFileOpener(files)).open(path, mimeType),
+};
+
+export const filePicker: FilePicker = {
+  pickFile: (choice) => (filePickerImpl ??= isNative() ? new DeviceFilePicker() : new WebFilePicker()).pickFile(choice),
+};
+
+export const appLifecycle: AppLifecycle = {
+  subscribe: (listener) => (lifecycleImpl ??= new VisibilityLifecycle()).subscribe(listener),
+};
+
+/** Tests put fakes in place; null goes back to the real one. */
+export function setDocumentFacilitiesForTests(f: { opener?: FileOpener | null; picker?: FilePicker | null; lifecycle?: AppLifecycle | null }): void {
+  if (f.opener !== undefined) fileOpenerImpl = f.opener;
+  if (f.picker !== undefined) filePickerImpl = f.picker;
+  if (f.lifecycle !== undefined) lifecycleImpl = f.lifecycle;
+}
+
+export { OPENED, WebFileOpener } from './file_opener';
+export type { FileOpener } from './file_opener';
+export type { FileChoice, FilePicker, PickedFileData } from './file_picker';
+export type { AppLifecycle, AppLifecycleState } from './app_lifecycle';
 
 /** Tests put fakes in place; null goes back to the real one. */
 export function setGalleryFacilitiesForTests(f: { picker?: ImagePicker | null; shareSheet?: ShareSheet | null; fileCache?: FileCache | null }): void {
