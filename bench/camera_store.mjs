@@ -15,6 +15,8 @@ const PORT = 24175;
 const FRAMES = Number(process.env.BENCH_FRAMES ?? 50);
 // Codec and browser-image-compression run in pairs on the same first frames, one after the other.
 const PAIR_FRAMES = Math.min(FRAMES, 5);
+// The import from the device, on the first frames (copied as picked pictures).
+const IMPORTS = Math.min(20, FRAMES);
 
 async function measure(page, cdp, fn, n = FRAMES) {
   let peak = 0;
@@ -59,6 +61,8 @@ export default {
         codecRuns.push(await measure(page, browserCdp, 'runCodec', PAIR_FRAMES));
         bicRuns.push(await measure(page, browserCdp, 'runBic', PAIR_FRAMES));
       }
+      // Before the store step, which deletes the frames the import copies.
+      const imported = await measure(page, browserCdp, 'runImport', IMPORTS);
       // Last: the store step deletes its source frames, as after a real capture.
       const store = await measure(page, browserCdp, 'runStore');
       await page.evaluate(() => window.__bench.cleanup());
@@ -79,14 +83,17 @@ export default {
           row('app codec: resize + quality 60', codec),
           row('browser-image-compression, same', bic),
           [`app store step on ${FRAMES} frames (photo, thumbnail copy, row)`, fmt.ms(store.msPerPhoto), '', store.peakMb.toFixed(0), fmt.ms(store.longestTaskMs)],
+          [`app import of ${IMPORTS} picked (thumbnail, photo, row)`, fmt.ms(imported.msPerPhoto), '', imported.peakMb.toFixed(0), fmt.ms(imported.longestTaskMs)],
         ],
         notes: [
           `codec / browser-image-compression, median of the paired ratios: ${ratio.median.toFixed(2)} (spread ${ratio.min.toFixed(2)}–${ratio.max.toFixed(2)}; aim ≤ 0.6)`,
           'One photo is decoded at a time (one worker, one job queue): at most the source frame and its scaled canvas are alive.',
+          `import / store step per photo: ${fmt.ratio(imported.msPerPhoto, store.msPerPhoto)} (the import also makes each thumbnail, which the camera made while capturing)`,
         ],
         summary: [
           summaryRow({ figure: 'store codec (ms/photo, × browser-image-compression)', value: codec.ms.median, floor: bic.ms.median, ratio: ratio.median, aim: 0.6 }),
           summaryRow({ figure: 'store step longest main-thread task (ms)', value: Math.max(store.longestTaskMs, codec.longestTaskMs), aim: 50, unit: ' ms' }),
+          summaryRow({ figure: 'import longest main-thread task (ms)', value: imported.longestTaskMs, aim: 50, unit: ' ms' }),
         ],
       };
     } finally {

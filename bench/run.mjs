@@ -18,10 +18,12 @@ import startup from './startup.mjs';
 import cameraStore from './camera_store.mjs';
 import uploadRun, { UPLOAD_BENCH_PORT } from './upload_run.mjs';
 import orderSearch from './order_search.mjs';
+import albumGrid from './album_grid.mjs';
 import scanPdf from './scan_pdf.mjs';
 import worksScreens from './works_screens.mjs';
+import workPhotos, { WORK_PHOTOS_BENCH_PORT } from './work_photos.mjs';
 
-const BENCHMARKS = [startup, cameraStore, uploadRun, orderSearch, scanPdf, worksScreens];
+const BENCHMARKS = [startup, cameraStore, uploadRun, orderSearch, scanPdf, worksScreens, workPhotos, albumGrid];
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const VITE = path.join(root, 'node_modules/vite/bin/vite.js');
@@ -76,7 +78,7 @@ let browser = null;
 let code = 0;
 try {
   const { app, blank, ...worldPorts } = PORTS;
-  const origins = [`http://127.0.0.1:${app}`, `http://127.0.0.1:${blank}`, `http://127.0.0.1:${UPLOAD_BENCH_PORT}`];
+  const origins = [`http://127.0.0.1:${app}`, `http://127.0.0.1:${blank}`, `http://127.0.0.1:${UPLOAD_BENCH_PORT}`, `http://127.0.0.1:${WORK_PHOTOS_BENCH_PORT}`];
   world = await startWorld({ ports: worldPorts, appOrigins: origins });
   const env = { ...process.env, ...world.env };
 

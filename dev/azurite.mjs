@@ -87,7 +87,8 @@ export async function startAzurite({ port = DEFAULT_BLOB_PORT, appOrigins = DEFA
         maxAgeInSeconds: 3600,
       }],
     });
-    await service.getContainerClient(CONTAINER).createIfNotExists();
+    // Photos are read by address, as the app's viewers and the client portal do.
+    await service.getContainerClient(CONTAINER).createIfNotExists({ access: 'blob' });
   } catch (err) {
     await stop();
     throw err;

@@ -4,6 +4,7 @@ import { startBackend, DEFAULT_BACKEND_PORTS } from './backend/server.mjs';
 import { startAzurite, DEFAULT_BLOB_PORT } from './azurite.mjs';
 import { startWebhookSink, DEFAULT_SINK_PORT } from './webhook_sink.mjs';
 import { DEFAULT_APP_ORIGINS } from './lib/net.mjs';
+import { seedPictureBlobs } from './backend/picture_blobs.mjs';
 
 /** Ports of `npm start`. End-to-end tests and benchmarks use their own sets so they can run beside it. */
 export const DEFAULT_PORTS = {
@@ -40,12 +41,14 @@ export async function startWorld({ ports = {}, appOrigins = DEFAULT_APP_ORIGINS,
     }
   };
   try {
-    const backend = await startBackend({ ports: { default: p.api, tenant: p.tenant }, appOrigins, onRequest });
+    const backend = await startBackend({ ports: { default: p.api, tenant: p.tenant }, appOrigins, onRequest, blobUrl: `http://127.0.0.1:${p.blob}/devstoreaccount1` });
     stops.push(() => backend.stop());
     const sink = await startWebhookSink({ port: p.sink, appOrigins });
     stops.push(() => sink.stop());
     const azurite = await startAzurite({ port: p.blob, appOrigins, echo: echoAzurite });
     stops.push(() => azurite.stop());
+
+    await seedPictureBlobs(azurite.service, backend);
 
     /** @type {WorldEnv} */
     const env = {

@@ -55,6 +55,14 @@ describe('the world', () => {
     expect(await res.text()).toContain(code);
   });
 
+  it('seeds the online pictures in its own blob storage, readable by address', async () => {
+    const [first] = world.backend.data('default').pictures.get(1500);
+    expect(first.url.startsWith(`${world.env.VITE_BLOB_URL}/imagenes/101/77-1500/RECEPCION/`)).toBe(true);
+    const [photo, thumb] = await Promise.all([fetch(first.url), fetch(first.urlThumbnail)]);
+    expect([photo.status, thumb.status, photo.headers.get('content-type')]).toEqual([200, 200, 'image/jpeg']);
+    expect(new Uint8Array(await photo.arrayBuffer()).slice(0, 2)).toEqual(new Uint8Array([0xff, 0xd8]));
+  });
+
   it('lets the app origin through the blob CORS rule', async () => {
     const res = await fetch(`${world.env.VITE_BLOB_URL}${blobPath}?${world.env.VITE_BLOB_SAS}`, {
       method: 'OPTIONS',

@@ -15,6 +15,8 @@ export interface VeltoTestHooks {
   openDocumentScan(orderId: number, classId: number, description: string): Promise<void>;
   documentRows(): Promise<Record<string, unknown>[]>;
   readFileBase64(path: string): Promise<string | null>;
+  setOpenerFailure(message: string | null): void;
+  openedFiles(): { path: string; mimeType: string }[];
 }
 
 declare global {

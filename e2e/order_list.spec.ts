@@ -84,7 +84,6 @@ test('the order list: cards, search, clear and the details sheet', async ({ page
   expect(await iconShapes(top.locator('.velto-order-action.scanner ion-icon'))).toBe(2);
   await page.waitForTimeout(300);
   await page.screenshot({ path: `${E2E.screensDir}/order-card-actions.png` });
-  // "Escáner" waits for the classification sheet of the documents tab: it shows nothing yet.
   await top.evaluate((el) => (el as Sliding).close());
 
   const sliding = list.locator('.velto-order-row:not([hidden]) ion-item-sliding').filter({ hasText: 'PXR-482-B' });

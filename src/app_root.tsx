@@ -13,6 +13,7 @@ import { HistoricalProvider } from './state_providers/historical_provider';
 import { exitApp } from './platform';
 import { CameraProvider } from './providers/camera/camera_provider';
 import { ConnectivityProvider } from './providers/connectivity/network_connection_provider';
+import { DetailedWorkProvider } from './providers/detailed_work_provider';
 import type { GalleryService } from './providers/gallery_service';
 import { LoginProvider } from './providers/login_provider';
 import { NavigationService } from './providers/navigation_service';
@@ -59,7 +60,7 @@ function shellComponents(o: AppObjects): ProviderDef<unknown>[] {
     provider(LoginBloc, () => new LoginBloc(o.loginProvider, o.userPreferences)),
     provider(OrderListBloc, () => new OrderListBloc(o.orderAPIProvider, o.userPreferences)),
     provider(WorksBloc, () => new WorksBloc(o.userPreferences, { provider: new WorksProvider(o.userPreferences, locator.get(NavigationService)) })),
-    provider(DetailedWorkBloc, () => new DetailedWorkBloc(o.userPreferences)),
+    provider(DetailedWorkBloc, () => new DetailedWorkBloc(o.userPreferences, new DetailedWorkProvider(o.userPreferences, locator.get(NavigationService)))),
     provider(DocumentsBloc, (read) => new DocumentsBloc({ onQueued: () => read(OfflinePicturesStateProvider).setPending() })),
   ];
 }

@@ -4,7 +4,7 @@ import { ImagesTable } from './database/tables/images_table';
 import { locator } from './locator';
 import { FileClasification } from './models/file_classification';
 import { LocalImage } from './models/local_image';
-import { FetchHttpClient, IndexedDbFileStore, IndexedDbSqlitePersistence, joinPath, setPlatformForTests, type FileStore, type HttpClient } from './platform';
+import { FetchHttpClient, IndexedDbFileStore, IndexedDbSqlitePersistence, joinPath, setPlatformForTests, WebFileOpener, type FileStore, type HttpClient } from './platform';
 import { createFilePathBlobStorage, createThumbFilePathBlobStorage } from './providers/blob_addresses';
 import { DatabaseProvider } from './providers/db_provider';
 import { queueDocumentFiles } from './providers/document_files';
@@ -53,6 +53,10 @@ declare global {
       documentRows(): Promise<Record<string, unknown>[]>;
       /** A stored file's bytes as base64, or null when it is not there. */
       readFileBase64(path: string): Promise<string | null>;
+      /** Makes opening a file with another app answer `message` (null: open as usual). */
+      setOpenerFailure(message: string | null): void;
+      /** The files handed to another app, in order. */
+      openedFiles(): { path: string; mimeType: string }[];
       queuePhotos(photos: TestPhoto[]): Promise<string[]>;
       queueDocuments(docs: TestDocument[]): Promise<number[]>;
       queueSnapshot(): Promise<QueueSnapshot>;
@@ -147,6 +151,12 @@ export function installTestHooks(): void {
     async documentRows() {
       const db = await DatabaseProvider.db.database;
       return db.rawQuery('SELECT * FROM documents ORDER BY id');
+    },
+    setOpenerFailure(message) {
+      WebFileOpener.failWith = message;
+    },
+    openedFiles() {
+      return [...WebFileOpener.opened];
     },
     async readFileBase64(path) {
       if (!(await files.exists(path))) return null;

@@ -5,7 +5,7 @@ import bicScript from 'browser-image-compression/dist/browser-image-compression.
 import { ImagesTable } from '../../src/database/tables/images_table';
 import { ImagePreview } from '../../src/models/image_preview';
 import { files, imageCodec } from '../../src/platform';
-import { saveImages } from '../../src/providers/camera/camera_store';
+import { importImages, saveImages } from '../../src/providers/camera/camera_store';
 import { createThumbnail, PHOTO_MIN_HEIGHT, PHOTO_MIN_WIDTH } from '../../src/utils/create_thumbnails';
 
 interface Figures {
@@ -77,6 +77,25 @@ async function runStore(count: number): Promise<Figures> {
   return { msPerPhoto: ms / count, longestTaskMs: longest, stored: outcome.stored.length };
 }
 
+/** The import from the device: picked copies become queued photos (thumbnail, photo, row each). */
+async function runImport(count: number): Promise<Figures> {
+  const paths: string[] = [];
+  for (let i = 0; i < count; i++) {
+    const path = `temporary/picked/bench_${i}.jpg`;
+    await files.copy(`temporary/frame_${i}.jpg`, path);
+    paths.push(path);
+  }
+  longest = 0;
+  const t0 = performance.now();
+  const outcome = await importImages(
+    paths,
+    { orderId: 1501, orderNumber: 78, albumId: 1, albumKey: 'RECEPCION', branch: 0, container: 'https://bench.invalid/imagenes/' },
+    { getFileDirectory: async (o, a) => `external/${o}/${a}`, insert: (img) => ImagesTable.insert(img), report: (e) => console.error(e) },
+  );
+  const ms = performance.now() - t0;
+  return { msPerPhoto: ms / count, longestTaskMs: longest, stored: outcome.stored };
+}
+
 /** The same resize and quality, compression only: the app's codec. */
 async function runCodec(count: number): Promise<Figures> {
   longest = 0;
@@ -112,8 +131,8 @@ async function runBic(count: number): Promise<Figures> {
 }
 
 async function cleanup(): Promise<void> {
-  for (const dir of ['external/1500', 'external/codec', 'external/bic']) await files.deleteDir(dir, true).catch(() => undefined);
+  for (const dir of ['external/1500', 'external/1501', 'external/codec', 'external/bic', 'temporary/picked']) await files.deleteDir(dir, true).catch(() => undefined);
 }
 
-Object.assign(window, { __bench: { prepare, runStore, runCodec, runBic, cleanup } });
+Object.assign(window, { __bench: { prepare, runStore, runImport, runCodec, runBic, cleanup } });
 document.title = 'ready';

@@ -38,6 +38,8 @@ const TEXT_TYPES = /^(application\/(json|x-www-form-urlencoded|xml)|text\/)/i;
  * @property {string} name
  * @property {Route[]} routes
  * @property {(data: any) => void} [init] adds this module's mutable state to a host's data (start and reset)
+ * @property {string[]} [clientScoped] keys of the data that each test client changes on its own copy
+ *   (taken from the data as `init` left it), so tests running side by side do not see each other's changes
  */
 
 function compilePath(pattern) {
@@ -144,13 +146,28 @@ function faultView(f) {
  * Starts the back end on both hosts. Ports may be 0 (any free port; see `ports` of the result).
  * `onRequest(entry)` is called after each logged request (for a console request log).
  */
-export async function startBackend({ ports = DEFAULT_BACKEND_PORTS, appOrigins = DEFAULT_APP_ORIGINS, modules = routeModules, onRequest } = {}) {
+export async function startBackend({ ports = DEFAULT_BACKEND_PORTS, appOrigins = DEFAULT_APP_ORIGINS, modules = routeModules, onRequest, blobUrl } = {}) {
   const routes = modules.flatMap((m) => m.routes.map((r) => ({ auth: true, ...r, method: r.method.toUpperCase(), module: m.name, match: compilePath(r.path) })));
 
+  const scopedKeys = modules.flatMap((m) => m.clientScoped ?? []);
   const makeHost = (host) => {
     const data = buildData(host);
+    // The blob endpoint the seeded pictures point at (a world's own Azurite).
+    if (blobUrl) data.blobUrl = blobUrl;
     for (const m of modules) m.init?.(data);
-    return { data, sessions: new Map() };
+    const seeds = Object.fromEntries(scopedKeys.filter((k) => k in data).map((k) => [k, structuredClone(data[k])]));
+    return { data, seeds, byClient: new Map(), sessions: new Map() };
+  };
+  /** The data a request sees: the host's, with the client's own copies of the scoped keys. */
+  const dataFor = (hs, client) => {
+    if (!client || Object.keys(hs.seeds).length === 0) return hs.data;
+    let own = hs.byClient.get(client);
+    if (!own) {
+      own = Object.create(hs.data);
+      for (const [k, v] of Object.entries(hs.seeds)) own[k] = structuredClone(v);
+      hs.byClient.set(client, own);
+    }
+    return own;
   };
   let hosts = Object.fromEntries(HOSTS.map((h) => [h, makeHost(h)]));
   let log = [];
@@ -172,6 +189,7 @@ export async function startBackend({ ports = DEFAULT_BACKEND_PORTS, appOrigins =
       if (client) {
         log = log.filter((e) => e.client !== client);
         faults = faults.filter((f) => f.client !== client);
+        for (const hs of Object.values(hosts)) hs.byClient.delete(client);
         return;
       }
       log = [];
@@ -246,7 +264,7 @@ export async function startBackend({ ports = DEFAULT_BACKEND_PORTS, appOrigins =
       if (r.auth && !session) return problem(401, 'Se denegó la autorización para esta solicitud.');
       const ctx = {
         host, client, method: req.method, path, params, query: url.searchParams, headers: req.headers, body,
-        data: hs.data, session,
+        data: dataFor(hs, client), session,
         sessions: {
           issue(userId, branchId) {
             const token = randomBytes(24).toString('base64url');

@@ -11,7 +11,7 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { camera, informationCircle } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import noOrdersImage from '../assets/imgs/no_orders.png';
 import {
   OrderFetched,
@@ -27,6 +27,7 @@ import { report } from '../core/error_sink';
 import { useDoubleBackToExit, useNavigator, type NavigatorState } from '../core/navigator';
 import { useRead, useWatch } from '../core/providers';
 import { OrderModel } from '../models/order_model';
+import { openGallery } from '../providers/gallery/gallery_args';
 import { ConnectivityProvider, isOnline, type ConnectionStatus } from '../providers/connectivity/network_connection_provider';
 import { UserPreferences } from '../shared_prefs/user_preferences';
 import { AlbumMultiselectProvider } from '../state_providers/album_multiselect_provider';
@@ -45,6 +46,10 @@ import { selectAlbumModal } from '../widgets/select_album_modal';
 import { SearchField } from '../widgets/search_field';
 import { showSnackBar } from '../widgets/snack_bar';
 import { WindowedList, useSlotItem, type WindowSlot } from '../widgets/windowed_list';
+import { OrderCardHeader as CardHeader, OrderDataField as DataField } from '../widgets/order_card_parts';
+import { FileClasesBottomSheet, SCAN_MODE } from '../widgets/gallery_page/file_clases_bottom_sheet';
+import type { FileClasification } from '../models/file_classification';
+import { openDocumentScan } from './open_document_scan';
 import './order_list_page.css';
 
 
@@ -52,27 +57,6 @@ import './order_list_page.css';
 const CARD_PITCH = 104;
 const CARD_GAP = 5;
 
-
-/** A label and its value; an absent value shows nothing after the label. */
-function DataField({ label, value, style }: { label: string; value: string | null; style?: CSSProperties }) {
-  return (
-    <span className="velto-order-field" style={style}>
-      <b>{label}: </b>
-      {value ?? ''}
-    </span>
-  );
-}
-
-function CardHeader({ order }: { order: OrderModel }) {
-  return (
-    <div className="velto-order-header">
-      <span className="velto-order-number" style={VeltoTextStyle.blueTitle}>
-        Orden no. {order.orderNumber ?? ''}
-      </span>
-      {order.externalSystemNumber !== null && <span className="velto-order-ext">SIST. EXT. {order.externalSystemNumber}</span>}
-    </div>
-  );
-}
 
 /** The four vehicle fields of a card. */
 function CardFields({ order }: { order: OrderModel }) {
@@ -211,7 +195,7 @@ export default function OrderListPage() {
   const albums = useRead(AlbumStateProvider);
   const documents = useRead(DocumentsBloc);
   const orderState = useRead(OrderStateProvider);
-  const multiselect = useRead(AlbumMultiselectProvider) as AlbumMultiselectProvider & { clearSelectedAlbums?: () => unknown };
+  const albumSelection = useRead(AlbumMultiselectProvider);
   const drawer = useDrawerState();
   const content = useRef<HTMLIonContentElement>(null);
   const [offlinePhotos, setOfflinePhotos] = useState(0);
@@ -229,12 +213,7 @@ export default function OrderListPage() {
   const actionsRef = useRef<CardActions | null>(null);
   actionsRef.current = {
     open: (order) => {
-      nav.pushNamed('gallery', [order, undefined, 'Full']).catch(report);
-      orderState.selectedOrder = order;
-      void (async () => {
-        await multiselect.clearSelectedAlbums?.();
-        if (order.orderId !== null) await albums.getAlbumsWithImages(order.orderId);
-      })().catch(report);
+      openGallery(nav, order, 'Full', { orderState, albumSelection, albums }).catch(report);
     },
     photo: (order) => {
       void (async () => {
@@ -244,8 +223,10 @@ export default function OrderListPage() {
         await nav.pushNamed(route, [order, album, true]);
       })().catch(report);
     },
-    // The classification sheet comes with the documents tab.
-    scanner: () => undefined,
+    scanner: (order) => {
+      const ctx = { nav, bloc: documents, offline, openScan: (id: number, cls: FileClasification) => openDocumentScan(nav, id, cls) };
+      FileClasesBottomSheet.createfileClasesBottomSheet(ctx, window.innerHeight / 2, order.orderId, SCAN_MODE).catch(report);
+    },
     details: (order) => setDetails(order),
   };
   // Stable for the memoised cards; each call goes to the latest handlers.

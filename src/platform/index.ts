@@ -20,6 +20,12 @@ import { DeviceSplash, WebSplash, type Splash } from './splash';
 import { loadSqlJsInBrowser } from './sqlite/sqljs_browser';
 import { IndexedDbSqlitePersistence, SqlJsEngine } from './sqlite/sqljs_engine';
 import type { OpenOptions, SqliteEngine } from './sqlite/types';
+import { FetchFileCache, type FileCache } from './file_cache';
+import { DeviceImagePicker, WebImagePicker, type ImagePicker } from './image_picker';
+import { DeviceShareSheet, WebShareSheet, type ShareSheet } from './share_sheet';
+import { DeviceFileOpener, WebFileOpener, type FileOpener } from './file_opener';
+import { DeviceFilePicker, WebFilePicker, type FilePicker } from './file_picker';
+import { VisibilityLifecycle, type AppLifecycle } from './app_lifecycle';
 
 export interface Platform {
   kv: KeyValueStore;
@@ -256,3 +262,63 @@ export { DeviceOrientationReader, OrientationTimeoutError, orientationFromGravit
 export type { DeviceOrientationReading, OrientationSensor } from './orientation_sensor';
 export { ImageCodecError } from './image';
 export type { CompressOptions, ImageCodec } from './image';
+
+// The gallery's facilities: the multi-image picker, the share sheet and the file cache.
+let picker: ImagePicker | null = null;
+let shareSheetImpl: ShareSheet | null = null;
+let fileCacheImpl: FileCache | null = null;
+
+export const imagePicker: ImagePicker = {
+  pickImages: () => (picker ??= isNative() ? new DeviceImagePicker(files) : new WebImagePicker(files)).pickImages(),
+};
+
+export const shareSheet: ShareSheet = {
+  shareFiles: (paths) => (shareSheetImpl ??= isNative() ? new DeviceShareSheet(files) : new WebShareSheet(files)).shareFiles(paths),
+};
+
+export const fileCache: FileCache = {
+  download: (url) => (fileCacheImpl ??= new FetchFileCache(files)).download(url),
+  empty: () => (fileCacheImpl ??= new FetchFileCache(files)).empty(),
+};
+
+// The documents' facilities: opening a file with another app, the one-file picker, the life cycle.
+let fileOpenerImpl: FileOpener | null = null;
+let filePickerImpl: FilePicker | null = null;
+let lifecycleImpl: AppLifecycle | null = null;
+
+export const fileOpener: FileOpener = {
+  open: (path, mimeType) => (fileOpenerImpl ??= isNative() ? new DeviceFileOpener(files) : new WebFileOpener(files)).open(path, mimeType),
+};
+
+export const filePicker: FilePicker = {
+  pickFile: (choice) => (filePickerImpl ??= isNative() ? new DeviceFilePicker() : new WebFilePicker()).pickFile(choice),
+};
+
+export const appLifecycle: AppLifecycle = {
+  subscribe: (listener) => (lifecycleImpl ??= new VisibilityLifecycle()).subscribe(listener),
+};
+
+/** Tests put fakes in place; null goes back to the real one. */
+export function setDocumentFacilitiesForTests(f: { opener?: FileOpener | null; picker?: FilePicker | null; lifecycle?: AppLifecycle | null }): void {
+  if (f.opener !== undefined) fileOpenerImpl = f.opener;
+  if (f.picker !== undefined) filePickerImpl = f.picker;
+  if (f.lifecycle !== undefined) lifecycleImpl = f.lifecycle;
+}
+
+export { OPENED, WebFileOpener } from './file_opener';
+export type { FileOpener } from './file_opener';
+export type { FileChoice, FilePicker, PickedFileData } from './file_picker';
+export type { AppLifecycle, AppLifecycleState } from './app_lifecycle';
+
+/** Tests put fakes in place; null goes back to the real one. */
+export function setGalleryFacilitiesForTests(f: { picker?: ImagePicker | null; shareSheet?: ShareSheet | null; fileCache?: FileCache | null }): void {
+  if (f.picker !== undefined) picker = f.picker;
+  if (f.shareSheet !== undefined) shareSheetImpl = f.shareSheet;
+  if (f.fileCache !== undefined) fileCacheImpl = f.fileCache;
+}
+
+export { DownloadError, FetchFileCache, extensionOfUrl } from './file_cache';
+export type { FileCache } from './file_cache';
+export { PICKED_FOLDER, isPickedCopy, keepCopies } from './image_picker';
+export type { ImagePicker } from './image_picker';
+export type { ShareSheet } from './share_sheet';

@@ -36,6 +36,35 @@ export function safeFileBase(text: string): string {
   return cleaned === '' ? 'documento' : cleaned;
 }
 
+/** An extension the server gave, fit for a file name: 1 to 10 letters or digits, else "bin". */
+export function checkedExtension(ext: string | null | undefined): string {
+  return typeof ext === 'string' && EXTENSION.test(ext) ? ext : 'bin';
+}
+
+/**
+ * A document name the server gave, fit for a file name: no "/", "\" nor control characters, no
+ * leading dots, at most 100 characters; `fallback` when nothing is left.
+ */
+export function safeDocumentName(name: string | null | undefined, fallback = 'documento'): string {
+  const cleaned = (name ?? '')
+    .replace(/[/\\\p{Cc}]+/gu, '')
+    .replace(/^[.\s]+/, '')
+    .slice(0, 100)
+    .trim();
+  return cleaned === '' ? fallback : cleaned;
+}
+
+/** File names for documents shared together: a name given twice gets " (2)", " (3)"… before its extension. */
+export function distinctFileNames(files: readonly { name: string; extension: string }[]): string[] {
+  const taken = new Set<string>();
+  return files.map(({ name, extension }) => {
+    let candidate = `${name}.${extension}`;
+    for (let n = 2; taken.has(candidate.toLowerCase()); n++) candidate = `${name} (${n}).${extension}`;
+    taken.add(candidate.toLowerCase());
+    return candidate;
+  });
+}
+
 /**
  * The contents of a picked file. In the browser the picker gives them as a Blob; in the Android
  * shell it gives a native path, read only now.

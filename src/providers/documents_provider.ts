@@ -89,10 +89,11 @@ export class DocumentsProvider extends HttpWrapper {
     });
   }
 
-  /** The bytes of an online document. */
+  /** The bytes of an online document; anything but 200 is no document (an error page is not the file). */
   async getOnlineDocument(url: string): Promise<Uint8Array> {
     // A whole file: as long as an upload may take.
     const res = await http.request({ method: 'GET', url, timeoutMs: UPLOAD_TIMEOUT_MS });
+    if (res.status !== 200) throw new HttpError(res.status, `GET ${url.split('?')[0]}`, '');
     return res.bodyBytes();
   }
 

@@ -2,7 +2,7 @@ import type { AlbumImgModel } from '../models/album_img_model';
 import { apiUrlFromPrefs, idSegment } from './api_address';
 import { UPLOAD_TIMEOUT_MS } from './blob_storage';
 import { HttpError } from './http_error';
-import { HttpWrapper } from './http_wrapper';
+import { HttpWrapper, TokenError } from './http_wrapper';
 import { asList, asObject, parseJson } from '../utils/json_readers';
 
 /** The gallery's requests: an order's online pictures, share, unshare, delete and registration. */
@@ -38,16 +38,27 @@ export class GalleryService extends HttpWrapper {
     return urls;
   }
 
+  // A change the back end did not confirm with 200 must not be reported as done.
+  private async _change(method: 'PUT' | 'POST', path: string, ids: readonly number[]): Promise<void> {
+    const url = this.url(path);
+    const body = { ids: [...ids] };
+    const res = method === 'PUT' ? await this.httpPut(url, body) : await this.httpPost(url, body);
+    // The login screen has taken over already; nothing more is to be shown.
+    if (res.status === 401) throw new TokenError();
+    if (res.status !== 200) throw new HttpError(res.status, `${method} ${url}`, res.bodyText);
+  }
+
+  /** Anything but 200 throws HttpError (a 401 TokenError, the login screen taking over). */
   async sharePicturesVelto(ids: readonly number[]): Promise<void> {
-    await this.httpPut(this.url('api/blobs/pictures/share'), { ids: [...ids] });
+    await this._change('PUT', 'api/blobs/pictures/share', ids);
   }
 
   async unsharePicturesVelto(ids: readonly number[]): Promise<void> {
-    await this.httpPut(this.url('api/blobs/pictures/unshare'), { ids: [...ids] });
+    await this._change('PUT', 'api/blobs/pictures/unshare', ids);
   }
 
   async deletePicturesVelto(ids: readonly number[]): Promise<void> {
-    await this.httpPost(this.url('api/blobs/pictures/delete'), { ids: [...ids] });
+    await this._change('POST', 'api/blobs/pictures/delete', ids);
   }
 
   /** Registers photos already in blob storage; anything but 200 throws HttpError. */

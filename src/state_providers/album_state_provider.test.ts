@@ -187,6 +187,27 @@ describe('share, unshare and delete', () => {
     expect(albums.albums.map((a) => a.albumId)).toEqual([1, 6]);
   });
 
+  it.each([
+    ['share', '/api/blobs/pictures/share', () => albums.sharePhotos([online(1, { id: 9001 })])],
+    ['unshare', '/api/blobs/pictures/unshare', () => albums.unsharePhotos([online(1, { id: 9001 })])],
+    ['delete', '/api/blobs/pictures/delete', () => albums.deletePhotos([online(1, { id: 9001 })])],
+  ])('a %s answered other than 200 fails (never counts as done)', async (_what, path, run) => {
+    backend.control.addFault({ path, status: 500, times: 1 });
+    await expect(run()).rejects.toMatchObject({ name: 'HttpError', status: 500 });
+  });
+
+  it('a share answered 401 fails as a token error', async () => {
+    backend.control.addFault({ path: '/api/blobs/pictures/share', status: 401, times: 1 });
+    await expect(albums.sharePhotos([online(1, { id: 9001 })])).rejects.toMatchObject({ name: 'TokenError' });
+  });
+
+  it('a delete the back end refused keeps the queued rows of the selection', async () => {
+    const row = await queueRow(1500, 2, 'q');
+    backend.control.addFault({ path: '/api/blobs/pictures/delete', status: 500, times: 1 });
+    await expect(albums.deletePhotos([online(1, { id: 9001 }), queued(2, { localId: row.id })])).rejects.toThrow();
+    expect(await ImagesTable.getImagesByOrder(1500)).toHaveLength(1);
+  });
+
   it('deleting only queued photos sends no request', async () => {
     const row = await queueRow(1500, 2, 'q');
     await albums.deletePhotos([queued(2, { localId: row.id })]);

@@ -87,6 +87,8 @@ export class AlbumStateProvider extends ChangeNotifier {
   /** Files handled by the upload run under way (photos and documents). */
   imagesUploaded = 0;
   albums: AlbumModel[] = [];
+  /** The order `albums` belongs to; a screen of another order must not show them. */
+  albumsOrderId: number | null = null;
   albumListSuccess = false;
   blob: BlobConfig;
   // Each load takes a number; an answer for an older load is dropped.
@@ -131,6 +133,7 @@ export class AlbumStateProvider extends ChangeNotifier {
         this.notifyListeners();
       }
       this.albums = albums;
+      this.albumsOrderId = orderId;
       this.albumListSuccess = true;
       this.notifyListeners();
     } catch (e) {

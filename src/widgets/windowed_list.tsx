@@ -209,9 +209,13 @@ export function WindowedList<T>({ items, content, pitch, gap, renderRow, classNa
 export interface TileGridProps<T> {
   items: readonly T[];
   content: RefObject<HTMLIonContentElement | null>;
-  /** Tiles per row; tiles are square and fill the width. */
+  /** Tiles per row; they fill the width. */
   columns: number;
+  /** Between columns, and between rows unless `rowGap` is given. */
   gap: number;
+  rowGap?: number;
+  /** A tile's width over its height; square by default. */
+  aspect?: number;
   /** One tile's content, made once per slot; it reads its item with `useSlotItem(slot)`. */
   renderTile: (slot: WindowSlot<T>) => ReactNode;
   className?: string;
@@ -220,14 +224,15 @@ export interface TileGridProps<T> {
 }
 
 /** N columns of square tiles, windowed by rows as `WindowedList` is; the gestures stay the tiles' own. */
-export function TileGrid<T>({ items, content, columns, gap, renderTile, className, tileClassName, onReuse }: TileGridProps<T>) {
+export function TileGrid<T>({ items, content, columns, gap, rowGap, aspect = 1, renderTile, className, tileClassName, onReuse }: TileGridProps<T>) {
+  const rowSpace = rowGap ?? gap;
   const rows = Math.ceil(items.length / columns);
   const grid = useRef<HTMLDivElement>(null);
   const [gridWidth, setGridWidth] = useState(0);
   const sideOf = useCallback((w: number) => Math.max(0, (w - gap * (columns - 1)) / columns), [gap, columns]);
   const side = sideOf(gridWidth);
   // Before the grid's own width is known, the scroller's stands in for it, and before that a guess.
-  const pitchOf = useCallback((scrollerWidth: number) => (side || sideOf(scrollerWidth) || 100) + gap, [side, sideOf, gap]);
+  const pitchOf = useCallback((scrollerWidth: number) => (side || sideOf(scrollerWidth) || 100) / aspect + rowSpace, [side, sideOf, aspect, rowSpace]);
   const {
     range: [firstRow, lastRow],
     inView,
@@ -244,9 +249,10 @@ export function TileGrid<T>({ items, content, columns, gap, renderTile, classNam
   useEffect(() => {
     if (grid.current) reuse.current?.(grid.current);
   }, [items, firstRow]);
-  const tile = pitch - gap;
+  const tileHeight = pitch - rowSpace;
+  const tileWidth = tileHeight * aspect;
   return (
-    <div ref={grid} className={`velto-window ${className ?? ''}`} style={{ height: Math.max(0, rows * pitch - gap) }} data-count={items.length}>
+    <div ref={grid} className={`velto-window ${className ?? ''}`} style={{ height: Math.max(0, rows * pitch - rowSpace) }} data-count={items.length}>
       {placed.map(({ slot, index, item }) => (
         <div
           key={slot}
@@ -254,10 +260,10 @@ export function TileGrid<T>({ items, content, columns, gap, renderTile, classNam
           hidden={item === null}
           style={{
             top: item ? Math.floor(index / columns) * pitch : 0,
-            left: item ? (index % columns) * pitch : 0,
+            left: item ? (index % columns) * (tileWidth + gap) : 0,
             right: 'auto',
-            width: tile,
-            height: tile,
+            width: tileWidth,
+            height: tileHeight,
           }}
         >
           {renderTile(slots[slot])}

@@ -4,8 +4,8 @@ import { json, problem, readJson, readId, HttpError } from '../http.mjs';
 import { ALBUMS } from '../seed.mjs';
 
 /** Blob endpoint the seeded pictures point at (the world's Azurite by default). */
-function blobBase() {
-  return (process.env.VELTO_BLOB_URL?.trim() || 'http://127.0.0.1:10000/devstoreaccount1').replace(/\/+$/, '');
+function blobBase(data) {
+  return (data?.blobUrl || process.env.VELTO_BLOB_URL?.trim() || 'http://127.0.0.1:10000/devstoreaccount1').replace(/\/+$/, '');
 }
 
 function findOrder(data, branchId, orderId) {
@@ -25,7 +25,7 @@ function seedName(n) {
   return `5e1d0c00-${String(n).padStart(4, '0')}-11f0-8000-00000000a11b`;
 }
 
-function picture(id, branchId, order, album, name, shared) {
+function picture(base, id, branchId, order, album, name, shared) {
   const path = `${branchId}/${order.OrderNumber}-${order.OrderId}/${album.key}/${name}`;
   return {
     id,
@@ -34,8 +34,8 @@ function picture(id, branchId, order, album, name, shared) {
     processKey: album.key,
     processName: album.description,
     shared,
-    url: `${blobBase()}/imagenes/${path}.jpeg`,
-    urlThumbnail: `${blobBase()}/imagenes/${path}_thumbnail.jpeg`,
+    url: `${base}/imagenes/${path}.jpeg`,
+    urlThumbnail: `${base}/imagenes/${path}_thumbnail.jpeg`,
     path: `${path}.jpeg`,
     pathThumbnail: `${path}_thumbnail.jpeg`,
   };
@@ -48,14 +48,27 @@ function seedPictures(data) {
   let n = 0;
   const album = (albumId) => ALBUMS.find((a) => a.id === albumId);
   for (const [branchId, list] of data.orders) {
-    if (list.length > 100) continue;
+    if (list.length > 100) {
+      // The big branch's newest order (the top of its list) has one album of 300 photos (benchmarks).
+      const order = list[0];
+      const valuation = album(3);
+      pictures.set(order.OrderId, Array.from({ length: 300 }, (_, i) => picture(blobBase(data), ++id, branchId, order, valuation, seedName(++n), i % 5 === 0)));
+      continue;
+    }
     // The list is newest first; the seed's first order is the last one.
     const firsts = list.slice(-3);
     for (const [k, order] of firsts.entries()) {
       const plan = k === firsts.length - 1
         ? [[1, true], [1, false], [1, false], [2, false], [2, true], [6, false]]
         : [[1, false], [2, k === 0]];
-      pictures.set(order.OrderId, plan.map(([albumId, shared]) => picture(++id, branchId, order, album(albumId), seedName(++n), shared)));
+      const list = plan.map(([albumId, shared]) => picture(blobBase(data), ++id, branchId, order, album(albumId), seedName(++n), shared));
+      // The middle order's last picture is addressed with a query, as signed addresses are.
+      if (k === 1) {
+        const last = list[list.length - 1];
+        last.url += '?sv=2024-05-04&sp=r';
+        last.urlThumbnail += '?sv=2024-05-04&sp=r';
+      }
+      pictures.set(order.OrderId, list);
     }
   }
   data.pictures = pictures;

@@ -5,6 +5,10 @@ import orders from './orders.mjs';
 import gallery from './gallery.mjs';
 import documents from './documents.mjs';
 import works from './works.mjs';
+import workAssignment from './work_assignment.mjs';
+import workPhotos from './work_photos.mjs';
+import orderDetails from './order_details.mjs';
+import historical from './historical.mjs';
 
 export const routeModules = [
   account,
@@ -12,4 +16,8 @@ export const routeModules = [
   gallery,
   documents,
   works,
+  workAssignment,
+  workPhotos,
+  orderDetails,
+  historical,
 ];

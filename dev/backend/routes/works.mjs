@@ -42,7 +42,7 @@ function isoDay(d) {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
 
-const VEHICLES = {
+export const VEHICLES = {
   4101: { OrderNumber: 3310, Brand: 'Nissan', Model: 'Versa', Color: 'Gris Plata', VehicleYear: 2021, PlateNumber: 'PXR-482-B', ExtenalNumber: 'OT-2026-3310', Identifier: 'A-17', Vin: '3N1CN7AD5KL812345', Ordenant: 'Qualitas Compañía de Seguros' },
   4102: { OrderNumber: 3311, Brand: 'Volkswagen', Model: 'Jetta', Color: 'Blanco Perla', VehicleYear: 2019, PlateNumber: 'UAB-12-34', ExtenalNumber: 'OT-2026-3311', Identifier: 'B-02', Vin: '3VW2B7AJ5KM123456', Ordenant: 'GNP Seguros' },
   4103: { OrderNumber: 3312, Brand: 'Chevrolet', Model: 'Aveo', Color: 'Rojo Cobrizo', VehicleYear: 2020, PlateNumber: null, ExtenalNumber: null, Identifier: null, Vin: '3G1TC5CF4LL234567', Ordenant: 'Óscar Domínguez Ríos' },

@@ -5,7 +5,7 @@ import { setImageCodecForTests, type CompressOptions } from '../../platform';
 import { useMemoryPlatform, type MemoryPlatform } from '../../platform/testing';
 import { DatabaseProvider } from '../db_provider';
 import { createFilePathBlobStorage, createThumbFilePathBlobStorage } from '../blob_addresses';
-import { saveImages, type StoreTarget } from './camera_store';
+import { importImages, saveImages, type StoreTarget } from './camera_store';
 
 const CONTAINER = 'http://127.0.0.1:10000/devstoreaccount1/imagenes/';
 
@@ -120,5 +120,64 @@ describe('camera store step', () => {
     const outcome = await run;
     expect(outcome.stored).toEqual([preview]);
     expect(await (await platform.files.read('external/1500/6/e_thumbnail.jpeg')).text()).toBe('late');
+  });
+
+  describe('import of picked images', () => {
+    const picked = async (name: string) => {
+      const path = `temporary/picked/${name}.jpg`;
+      await platform.files.write(path, new Blob([name]));
+      return path;
+    };
+    const importDeps = (reports: unknown[]) => ({
+      getFileDirectory: async (o: string, a: string) => `external/${o}/${a}`,
+      insert: (img: Parameters<typeof ImagesTable.insert>[0]) => ImagesTable.insert(img),
+      report: (e: unknown) => reports.push(e),
+    });
+
+    it('stores each pick unrotated with a row without orientation, and deletes only the app\'s own copies', async () => {
+      const user = 'external/DCIM/mine.jpg';
+      await platform.files.write(user, new Blob(['mine']));
+      const paths = [await picked('p1'), await picked('p2'), user];
+      const reports: unknown[] = [];
+      const outcome = await importImages(paths, target, importDeps(reports));
+      expect(outcome).toEqual({ stored: 3, skipped: 0, ended: false });
+      expect(reports).toEqual([]);
+      // Thumbnails at rotation 0 first (one per pick), then each stored photo at 60 without rotation.
+      expect(calls.map((c) => [c.rotate, c.quality])).toEqual([[0, 30], [0, 30], [0, 30], [0, 60], [0, 60], [0, 60]]);
+      const db = await DatabaseProvider.db.database;
+      const rows = await db.rawQuery('SELECT * FROM images ORDER BY id');
+      expect(rows.map((r) => [r.albumId, r.albumKey, r.isOnline, r.isBlobUpload, r.imageOrientation, r.isVideo])).toEqual([
+        [6, 'REPARACION', 0, 0, null, null], [6, 'REPARACION', 0, 0, null, null], [6, 'REPARACION', 0, 0, null, null],
+      ]);
+      for (const r of rows) {
+        expect(r.imagePath).toBe(`external/1500/6/${String(r.fileName)}.jpeg`);
+        expect(r.imagePathBlobStorage).toBe(`${CONTAINER}0/77-1500/REPARACION/${String(r.fileName)}.jpeg`);
+        expect(r.thumbImagePath_blob_storage).toBe(`${CONTAINER}0/77-1500/REPARACION/${String(r.fileName)}_thumbnail.jpeg`);
+      }
+      await new Promise((r) => setTimeout(r, 10));
+      expect(await platform.files.exists(paths[0])).toBe(false);
+      expect(await platform.files.exists('temporary/picked/p1_thumbnail.jpeg')).toBe(false);
+      // The user's own picture stays where it was.
+      expect(await platform.files.exists(user)).toBe(true);
+    });
+
+    it('a failed row is reported and skipped; a failed compression ends the storing; nothing picked stores nothing', async () => {
+      const reports: unknown[] = [];
+      let n = 0;
+      const outcome = await importImages([await picked('a'), await picked('b')], target, {
+        ...importDeps(reports),
+        insert: async (img) => {
+          if (n++ === 0) throw new Error('row refused');
+          return ImagesTable.insert(img);
+        },
+      });
+      expect(outcome).toEqual({ stored: 1, skipped: 1, ended: false });
+      expect(reports).toHaveLength(1);
+
+      setImageCodecForTests({ compress: async (_s, o) => { if (o.quality === 60) throw new Error('codec'); return new Blob(['t']); } });
+      const ended = await importImages([await picked('c'), await picked('d')], target, importDeps(reports));
+      expect(ended).toEqual({ stored: 0, skipped: 0, ended: true });
+      expect(await importImages([], target, importDeps(reports))).toEqual({ stored: 0, skipped: 0, ended: false });
+    });
   });
 });

@@ -200,6 +200,37 @@ describe('selection and deletion', () => {
     expect(bloc.currentOrderId).toBe(1500);
   });
 
+  it("another order's list is never shown or deleted from for the open order", async () => {
+    // The order list's scan loaded order 1500; then the gallery of 1501 opens its documents tab.
+    bloc.add(new GetOrderDocuments());
+    await until(1);
+    const [factura] = shown().documents;
+    bloc.add(new SelectDocument(documentKey(factura)!));
+    await until(2);
+    bloc.currentOrderId = 1501;
+    bloc.add(new DeleteSelectedDocuments());
+    await until(3);
+    expect(backend.control.log({ method: 'DELETE' })).toEqual([]);
+    expect(bloc.loadedOrderId).toBe(1501);
+    const ofOther = shown().documents.map((d) => d.fileRepositoryId);
+    expect(ofOther).not.toContain(factura.fileRepositoryId);
+
+    // And a plain load for yet another order replaces the list held.
+    bloc.currentOrderId = 1500;
+    bloc.add(new GetOrderDocuments());
+    await until(4);
+    expect(shown().documents.map((d) => d.fileName)).toEqual(['Factura', 'Póliza de seguro']);
+    expect(bloc.loadedOrderId).toBe(1500);
+
+    // A delete sends the order the document was listed in.
+    bloc.add(new SelectDocument(documentKey(shown().documents[0])!));
+    await until(5);
+    bloc.add(new DeleteSelectedDocuments());
+    await until(6);
+    const deletes = backend.control.log({ method: 'DELETE', path: '/api/velto-connections/documents' });
+    expect(deletes.map((d) => new URLSearchParams(d.body ?? '').get('orderId'))).toEqual(['1500']);
+  });
+
   it('with nothing selected only shows the list again', async () => {
     bloc.add(new GetOrderDocuments());
     await until(1);
@@ -249,8 +280,12 @@ describe('queuing picked files', () => {
   it('downloads an online document and reads the class catalogue', async () => {
     bloc.add(new GetOrderDocuments());
     await until(1);
-    const bytes = await bloc.getOnlineDocument(shown().documents[0].urlFile!);
+    const url = shown().documents[0].urlFile!;
+    const bytes = await bloc.getOnlineDocument(url);
     expect(new TextDecoder().decode(bytes.slice(0, 8))).toBe('%PDF-1.4');
+    // Only a 200 is the file: an error page is no document.
+    backend.control.addFault({ path: new URL(url).pathname, status: 404, body: 'no existe', times: 1 });
+    await expect(bloc.getOnlineDocument(url)).rejects.toThrow(/Status: 404/);
     const classes = await bloc.getFileClases();
     expect(classes.map((c) => c.id)).toContain(14);
     expect(bloc.fileClases).toBe(classes);

@@ -68,6 +68,8 @@ export class DocumentsBloc extends Bloc<DocumentsEvent, DocumentsState> {
   documentsLimit: number | null = null;
   /** Largest file in megabytes; null until the first load. */
   fileSizeLimit: number | null = null;
+  /** The order `orderDocs` and the limits were loaded for; -1 for none. */
+  loadedOrderId = -1;
   /** Keys (documentKey) of the selected documents, in the order they were selected. */
   selectedDocumentIds: string[] = [];
   selectedDocsCount = 0;
@@ -110,7 +112,8 @@ export class DocumentsBloc extends Bloc<DocumentsEvent, DocumentsState> {
   // ---- Handlers ----
 
   private async _onGetOrderDocuments(emit: Emitter<DocumentsState>): Promise<void> {
-    if (this.orderDocs.length > 0) return;
+    // A list of another order (left by the order list's scan, say) is never shown for this one.
+    if (this.orderDocs.length > 0 && this.loadedOrderId === this.currentOrderId) return;
     emit(new Loading());
     await this._reload(this.currentOrderId);
     emit(new ShowDocuments([...this.orderDocs], this._limit()));
@@ -127,15 +130,19 @@ export class DocumentsBloc extends Bloc<DocumentsEvent, DocumentsState> {
   private async _onDelete(emit: Emitter<DocumentsState>): Promise<void> {
     emit(new Loading());
     if (this.selectedDocumentIds.length > 0) {
-      const byKey = new Map(this.orderDocs.map((d) => [documentKey(d), d]));
-      for (const key of this.selectedDocumentIds) {
-        const doc = byKey.get(key);
-        if (!doc) continue;
-        if (doc.id === undefined) await this.deleteOrderDoc(doc);
-        // The local copy stays until the order's folder goes.
-        else await DocumentsTable.deleteOfflineDocument(doc.id);
-      }
       const orderId = this.currentOrderId;
+      // The selection names documents of the list shown; that list must be of the open order.
+      const listOrder = this.loadedOrderId;
+      if (listOrder === orderId) {
+        const byKey = new Map(this.orderDocs.map((d) => [documentKey(d), d]));
+        for (const key of [...this.selectedDocumentIds]) {
+          const doc = byKey.get(key);
+          if (!doc) continue;
+          if (doc.id === undefined) await this.deleteOrderDoc(doc, listOrder);
+          // The local copy stays until the order's folder goes.
+          else await DocumentsTable.deleteOfflineDocument(doc.id);
+        }
+      }
       this.initBloc();
       this.currentOrderId = orderId;
       await this._reload(orderId);
@@ -163,12 +170,14 @@ export class DocumentsBloc extends Bloc<DocumentsEvent, DocumentsState> {
     this.documentsLimit = limits.documentsLimit;
     this.fileSizeLimit = limits.fileSizeLimit;
     this._setDocs([...online, ...offline]);
+    this.loadedOrderId = orderId;
   }
 
   // The list is replaced as a whole (two loads that interleave cannot mix their documents), and a
   // new list drops the selection: it named documents of the old one.
   private _setDocs(docs: OrderDocument[]): void {
     this.orderDocs = docs;
+    this.loadedOrderId = -1;
     this.selectedDocumentIds = [];
     this.updateSelectedDocsCount();
   }
@@ -186,10 +195,13 @@ export class DocumentsBloc extends Bloc<DocumentsEvent, DocumentsState> {
     return this.fileClases;
   }
 
-  /** Deletes an online document from the dossier of `currentOrderId`. */
-  async deleteOrderDoc(doc: OrderDocument): Promise<void> {
-    if (doc.fileRepositoryId === undefined) return;
-    await this.api.deleteDocument(doc.fileRepositoryId, this.currentOrderId);
+  /**
+   * Deletes an online document from the dossier it was listed in. The order sent is the one the
+   * list was loaded for, never a `currentOrderId` that another screen has changed since.
+   */
+  async deleteOrderDoc(doc: OrderDocument, orderId = this.loadedOrderId): Promise<void> {
+    if (doc.fileRepositoryId === undefined || orderId < 0) return;
+    await this.api.deleteDocument(doc.fileRepositoryId, orderId);
   }
 
   /** The bytes of an online document. */
@@ -268,6 +280,7 @@ export class DocumentsBloc extends Bloc<DocumentsEvent, DocumentsState> {
     this.selectedDocumentIds = [];
     this.fileClases = [];
     this.currentOrderId = -1;
+    this.loadedOrderId = -1;
     this.documentsLimit = -1;
     this.updateSelectedDocsCount();
   }

@@ -1,0 +1,75 @@
+// Draws the gallery's pictures as SVG and renders them to PNG with the system's Chromium:
+// an empty photo stack (an order without photos) and a plain photo frame (an album tile without
+// a picture). Run: node scripts/draw_gallery_images.mjs
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { chromium } from 'playwright-core';
+
+const out = new URL('../src/assets/imgs/', import.meta.url);
+mkdirSync(out, { recursive: true });
+
+const BLUE = '#022644';
+const LIGHT = '#125C9A';
+const GREEN = '#AFD625';
+const GREY = '#B8C2CA';
+
+const noImagesGallery = `
+<svg xmlns='http://www.w3.org/2000/svg' width='800' height='600' viewBox='0 0 800 600'>
+  <ellipse cx='400' cy='540' rx='320' ry='32' fill='#E6EBEF'/>
+  <!-- two photo cards behind -->
+  <g transform='translate(170 150) rotate(-12 160 150)'>
+    <rect x='0' y='0' width='320' height='260' rx='18' fill='#FFFFFF' stroke='${GREY}' stroke-width='8'/>
+    <rect x='24' y='24' width='272' height='176' rx='8' fill='#E3E8EC'/>
+  </g>
+  <g transform='translate(310 130) rotate(9 160 150)'>
+    <rect x='0' y='0' width='320' height='260' rx='18' fill='#FFFFFF' stroke='${GREY}' stroke-width='8'/>
+    <rect x='24' y='24' width='272' height='176' rx='8' fill='#E3E8EC'/>
+  </g>
+  <!-- front photo: a landscape without a picture -->
+  <g transform='translate(230 200)'>
+    <rect x='0' y='0' width='340' height='280' rx='18' fill='#FFFFFF' stroke='${BLUE}' stroke-width='10'/>
+    <rect x='26' y='26' width='288' height='190' rx='8' fill='#CFE3F2'/>
+    <path d='M26 216 l80 -86 l54 56 l46 -40 l108 70 z' fill='${LIGHT}'/>
+    <circle cx='250' cy='78' r='24' fill='#FFFFFF'/>
+    <rect x='60' y='236' width='160' height='14' rx='7' fill='#E3E8EC'/>
+  </g>
+  <!-- camera badge -->
+  <g transform='translate(520 380)'>
+    <circle cx='70' cy='70' r='70' fill='${GREEN}'/>
+    <rect x='26' y='46' width='88' height='62' rx='12' fill='${BLUE}'/>
+    <rect x='50' y='34' width='36' height='18' rx='5' fill='${BLUE}'/>
+    <circle cx='70' cy='77' r='20' fill='${GREEN}'/>
+    <circle cx='70' cy='77' r='11' fill='${BLUE}'/>
+  </g>
+</svg>`;
+
+const emptyAlbum = `
+<svg xmlns='http://www.w3.org/2000/svg' width='256' height='256' viewBox='0 0 256 256'>
+  <rect x='20' y='40' width='216' height='176' rx='22' fill='none' stroke='#FFFFFF' stroke-width='16'/>
+  <path d='M36 200 l62 -70 l42 44 l30 -26 l52 52 z' fill='#FFFFFF'/>
+  <circle cx='176' cy='94' r='20' fill='#FFFFFF'/>
+</svg>`;
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('which', ['chromium']).toString().trim();
+}
+
+const pictures = [
+  ['no_images_gallery.png', noImagesGallery, 800, 600],
+  ['empty_album.png', emptyAlbum, 256, 256],
+];
+
+const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu'] });
+try {
+  const page = await browser.newPage({ deviceScaleFactor: 1 });
+  for (const [name, svg, width, height] of pictures) {
+    await page.setViewportSize({ width, height });
+    await page.setContent(`<html><body style="margin:0;background:transparent">${svg.replace('<svg ', '<svg style="display:block" ')}</body></html>`);
+    const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width, height } });
+    writeFileSync(new URL(name, out), png);
+    console.log(`${name} ${width}×${height}`);
+  }
+} finally {
+  await browser.close();
+}

@@ -1,0 +1,178 @@
+import { IonButton, IonButtons, IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack, camera, ellipsisVertical, images, shareSocial, trash } from 'ionicons/icons';
+import { useCallback, useMemo, useRef } from 'react';
+import { useListenable } from '../core/change_notifier';
+import { report } from '../core/error_sink';
+import { debugPrint } from '../core/log';
+import { useNavigator, useRouteArgs } from '../core/navigator';
+import { useRead } from '../core/providers';
+import { ConnectivityProvider } from '../providers/connectivity/network_connection_provider';
+import { catalogOfAlbum, openCamera, readAlbumArgs } from '../providers/gallery/gallery_args';
+import { UserPreferences } from '../shared_prefs/user_preferences';
+import { AlbumStateProvider } from '../state_providers/album_state_provider';
+import { MultiselectPhotosStateProvider } from '../state_providers/multiselect_photos_state_provider';
+import { OfflinePicturesStateProvider } from '../state_providers/offline_pictures_state_provider';
+import { OrderStateProvider } from '../state_providers/order_state_provider';
+import { NotificationType } from '../utils/enums';
+import { albumFloatingButtons, albumPageMode, albumPhotoActions } from '../utils/gallery_mode';
+import { AlbumHeader } from '../widgets/album_header';
+import { AlbumImgCard } from '../widgets/gallery_page/album_img_card';
+import { TileGrid, useSlotItem, type WindowSlot } from '../widgets/windowed_list';
+import type { AlbumModel } from '../models/album_model';
+import type { AlbumImgModel } from '../models/album_img_model';
+import {
+  confirmDelete,
+  confirmShare,
+  confirmUnshare,
+  importIntoAlbum,
+  PHOTO_TEXTS,
+  refreshAfterImport,
+  sendToOtherApps,
+  type SelectionHandlers,
+} from '../widgets/gallery_page/selection_actions';
+import { SelectionMenu } from '../widgets/gallery_page/selection_menu';
+import '../widgets/gallery_page/gallery_tiles.css';
+import { PhotosNotifications } from '../widgets/photos_notifications';
+import { SHARE_WITH_CLIENT, VeltoIcon } from '../widgets/velto_connection_icons';
+import { openPhotoView } from './photo_view_screen';
+import './gallery_page.css';
+
+
+/** The photos of the album tapped on the gallery. */
+export default function AlbumPage() {
+  const nav = useNavigator();
+  const { mode: given } = readAlbumArgs(useRouteArgs());
+  const albums = useListenable(useRead(AlbumStateProvider));
+  const selection = useListenable(useRead(MultiselectPhotosStateProvider));
+  const connectivity = useListenable(useRead(ConnectivityProvider));
+  const order = useListenable(useRead(OrderStateProvider)).selectedOrder;
+  const offline = useRead(OfflinePicturesStateProvider);
+  const prefs = useRead(UserPreferences);
+  const album = albums.tappedAlbum;
+  const content = useRef<HTMLIonContentElement>(null);
+  const albumImages = album?.images;
+  const tiles = useMemo(() => (albumImages ?? []).map((photo, index) => ({ photo, index })), [albumImages]);
+  const mode = albumPageMode(given, prefs.roles, album?.title);
+  debugPrint(`Permisos ${mode}`);
+  const orderId = order?.orderId ?? null;
+  const reload = useCallback(async () => {
+    if (orderId !== null) await albums.getAlbumsWithImages(orderId);
+  }, [albums, orderId]);
+  const openViewer = useCallback(
+    (index: number) => {
+      if (album) void openPhotoView(nav, album, index, mode).catch(report);
+    },
+    [nav, album, mode],
+  );
+
+  if (!album || !order) {
+    return (
+      <IonPage className="velto-album-page">
+        <IonContent>
+          <p style={{ textAlign: 'center', color: '#757575', marginTop: 48 }}>No hay un álbum abierto.</p>
+        </IonContent>
+      </IonPage>
+    );
+  }
+
+  const chosen = selection.selectedPhotos;
+  const handlers: SelectionHandlers = {
+    close: () => selection.closeMultiselectPhotos(),
+    clear: () => selection.clearSelectedPhotos(),
+    share: () => albums.sharePhotos(chosen),
+    unshare: () => albums.unsharePhotos(chosen),
+    remove: () => albums.deletePhotos(chosen),
+    reload,
+    checkOffline: () => offline.checkPicturesOffline(),
+  };
+  const actions = selection.isMultiselect ? albumPhotoActions(mode) : [];
+  const fabs = albumFloatingButtons(mode);
+  const importHere = async () => {
+    if (orderId === null) return;
+    try {
+      if (album.albumId === null || album.key === null || order.orderNumber === null) throw new Error('El álbum o la orden no tienen sus datos.');
+      await importIntoAlbum(albums, {
+        orderId,
+        orderNumber: order.orderNumber,
+        albumId: album.albumId,
+        albumKey: album.key,
+        branch: prefs.currentWorkshopBranchId,
+      });
+    } catch (e) {
+      report(e);
+    }
+    await refreshAfterImport(albums, offline, orderId);
+  };
+  const photos = album.images ?? [];
+  return (
+    <IonPage className="velto-album-page">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="Atrás" onClick={() => void nav.maybePop()}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>Orden: {order.orderNumber ?? ''}</IonTitle>
+          <IonButtons slot="end">
+            {actions.includes('send') && (
+              <IonButton aria-label="Enviar a otras aplicaciones" onClick={() => void sendToOtherApps(nav, chosen, handlers).catch(report)}>
+                <IonIcon slot="icon-only" icon={shareSocial} style={{ color: '#fff' }} />
+              </IonButton>
+            )}
+            {actions.includes('share') && (
+              <IonButton aria-label="Compartir con el cliente" onClick={() => void confirmShare(nav, PHOTO_TEXTS, handlers).catch(report)}>
+                <VeltoIcon codePoint={SHARE_WITH_CLIENT} decorative />
+              </IonButton>
+            )}
+            {actions.includes('delete') && (
+              <IonButton aria-label="Eliminar" onClick={() => void confirmDelete(nav, PHOTO_TEXTS, handlers).catch(report)}>
+                <IonIcon slot="icon-only" icon={trash} />
+              </IonButton>
+            )}
+            {actions.includes('unshare') && <SelectionMenu icon={ellipsisVertical} onUnshare={() => void confirmUnshare(nav, PHOTO_TEXTS, handlers).catch(report)} />}
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent ref={content}>
+        {!albums.albumListSuccess ? (
+          <div className="velto-center-spinner" data-loading="">
+            <IonSpinner name="circular" />
+          </div>
+        ) : (
+          <>
+            {!connectivity.isConnected && <PhotosNotifications type={NotificationType.offlinemode} total={0} uploaded={0} />}
+            <AlbumHeader title={album.title ?? undefined} total={photos.length} sharedCount={album.sharedNumber ?? 0} onlineCount={album.imgNumber ?? 0} />
+            <div className="velto-photo-grid">
+              <TileGrid
+                items={tiles}
+                content={content}
+                columns={3}
+                gap={5}
+                className="velto-tile-grid photos"
+                renderTile={(slot) => <PhotoSlot slot={slot} album={album} onOpen={openViewer} />}
+              />
+            </div>
+          </>
+        )}
+      </IonContent>
+      {fabs.length > 0 && (
+        <IonFab slot="fixed" vertical="bottom" horizontal="end" className="velto-gallery-fabs">
+          <IonFabButton aria-label="Importar de la galería" onClick={() => void importHere().catch(report)}>
+            <IonIcon icon={images} />
+          </IonFabButton>
+          <IonFabButton aria-label="Cámara" onClick={() => void openCamera(nav, prefs, order, catalogOfAlbum(album)).catch(report)}>
+            <IonIcon icon={camera} />
+          </IonFabButton>
+        </IonFab>
+      )}
+    </IonPage>
+  );
+}
+
+/** One tile of the windowed grid: the photo its slot holds now. */
+function PhotoSlot({ slot, album, onOpen }: { slot: WindowSlot<{ photo: AlbumImgModel; index: number }>; album: AlbumModel; onOpen: (index: number) => void }) {
+  const item = useSlotItem(slot);
+  if (!item) return null;
+  return <AlbumImgCard key={item.photo.uuid} album={album} index={item.index} onOpen={onOpen} />;
+}

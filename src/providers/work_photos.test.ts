@@ -1,0 +1,186 @@
+// The work photos against the real local back end and Azurite; the queue in real SQLite.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Catcher } from '../core/crash_reporter';
+import { ImagesTable } from '../database/tables/images_table';
+import { ImagePreview } from '../models/image_preview';
+import { setImageCodecForTests } from '../platform';
+import type { CompressOptions } from '../platform/image';
+import { useMemoryPlatform, type MemoryPlatform } from '../platform/testing';
+import { UserPreferences } from '../shared_prefs/user_preferences';
+import { AlbumStateProvider } from '../state_providers/album_state_provider';
+import { ScriptedHttp, signIn, startLocalAzurite, startLocalBackend, type Azurite, type Backend } from '../testing/local_world';
+import type { BlobConfig } from './blob_storage';
+import { DatabaseProvider } from './db_provider';
+import { GalleryService } from './gallery_service';
+import { NavigationService } from './navigation_service';
+import { WorkAssignmentProvider } from './work_assignment_provider';
+import { createImagePreviews, getProcessInfoByName, rotationOf, uploadWorkPhotos, type WorkPhotoDeps, type WorkPhotoTarget } from './work_photos';
+
+let backend: Backend;
+let azurite: Azurite;
+let mem: MemoryPlatform;
+let http: ScriptedHttp;
+let blob: BlobConfig;
+let deps: WorkPhotoDeps;
+let rotations: number[];
+let queuedCalls: number;
+
+const TARGET: WorkPhotoTarget = { ids: { workId: 9002, orderId: 4102, subprocessId: 3, orderNumber: 3311 }, branch: 103, type: 'FOTOINICIAL' };
+const REGISTER = '/api/velto-connections/upload-work-image';
+
+beforeAll(async () => {
+  [backend, azurite] = await Promise.all([startLocalBackend(), startLocalAzurite()]);
+}, 60000);
+afterAll(async () => {
+  await Promise.all([backend?.stop(), azurite?.stop()]);
+});
+beforeEach(async () => {
+  await DatabaseProvider.resetForTests();
+  UserPreferences.resetForTests();
+  Catcher.resetForTests();
+  http = new ScriptedHttp();
+  mem = useMemoryPlatform({ http });
+  backend.control.reset();
+  const prefs = await signIn(backend, 'operario');
+  blob = { containerUrl: `${azurite.url}/imagenes/`, sas: azurite.sas, timeoutMs: 10000 };
+  const albums = new AlbumStateProvider(prefs, new GalleryService(prefs, new NavigationService()), { blob });
+  queuedCalls = 0;
+  rotations = [];
+  deps = {
+    api: new WorkAssignmentProvider(prefs, new NavigationService(), 2000),
+    albumFolder: (o, a) => albums.getFileDirectory(o, a),
+    onQueued: async () => {
+      queuedCalls += 1;
+    },
+    blob,
+  };
+  setImageCodecForTests({
+    async compress(source: Blob | ImageBitmap, opts: CompressOptions) {
+      rotations.push(opts.rotate ?? 0);
+      const bytes = source instanceof Blob ? new Uint8Array(await source.arrayBuffer()) : new Uint8Array();
+      return new Blob([bytes, `q${opts.quality}`], { type: 'image/jpeg' });
+    },
+  });
+});
+afterEach(() => setImageCodecForTests(null));
+
+async function previews(n: number, orientation = 0): Promise<ImagePreview[]> {
+  const out: ImagePreview[] = [];
+  for (let i = 0; i < n; i++) {
+    const path = `temporary/camera/p${i}.jpeg`;
+    const thumb = `temporary/camera/p${i}_thumbnail.jpeg`;
+    await mem.files.write(path, new Blob([`photo-${i}`]));
+    await mem.files.write(thumb, new Blob([`thumb-${i}`]));
+    out.push(new ImagePreview(path, thumb, `0f0e0d0c-000${i}-11f0-8000-00000000abcd`, i, orientation, 0));
+  }
+  return out;
+}
+
+const isThumb = (n: number) => (u: string) => u.includes(`000${n}-11f0-8000-00000000abcd_thumbnail.jpeg`);
+const isPhoto = (n: number) => (u: string) => u.includes(`000${n}-11f0-8000-00000000abcd.jpeg`);
+
+describe('uploadWorkPhotos', () => {
+  it('sends each photo and thumbnail to the repair folder and registers it with its type', async () => {
+    const outcome = await uploadWorkPhotos(await previews(2), TARGET, deps);
+    expect(outcome).toEqual({ registered: 2, queued: 0 });
+    const regs = backend.control.log({ path: REGISTER });
+    expect(regs).toHaveLength(2);
+    const body = JSON.parse(regs[0].body!) as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual(['OrderId', 'ProcessId', 'WorkId', 'PhotoType', 'ListImages']);
+    expect(body).toMatchObject({ OrderId: '4102', ProcessId: '6', WorkId: 9002, PhotoType: 'FOTOINICIAL' });
+    const [img] = body.ListImages as { Url: string; UrlThumbnail: string }[];
+    expect(img.Url).toBe(`${blob.containerUrl}103/3311-4102/REPARACION/0f0e0d0c-0000-11f0-8000-00000000abcd.jpeg`);
+    expect(img.UrlThumbnail).toBe(`${blob.containerUrl}103/3311-4102/REPARACION/0f0e0d0c-0000-11f0-8000-00000000abcd_thumbnail.jpeg`);
+    const stored = await fetch(`${img.Url}?${azurite.sas}`);
+    expect(stored.status).toBe(200);
+    expect(await stored.text()).toBe('photo-0q60');
+    expect(await ImagesTable.getImagesToUpload()).toHaveLength(0);
+    // Registered photos leave nothing behind on the device.
+    await new Promise((r) => setTimeout(r, 20));
+    expect(await mem.files.list('external/4102/6')).toEqual([]);
+  });
+
+  it.each([
+    ['the second photo PUT answers 500', () => http.script({ method: 'PUT', match: isPhoto(1), status: 500 }), 2],
+    ['the second thumbnail PUT answers 403', () => http.script({ method: 'PUT', match: isThumb(1), status: 403 }), 2],
+    ['the second photo PUT gets no answer', () => http.script({ method: 'PUT', match: isPhoto(1), stall: true }), 2],
+    ['the second registration answers 500', () => undefined, 3],
+    ['the second registration gets no answer', () => undefined, 3],
+    ['reducing the second photo throws', () => undefined, 2],
+  ])('%s: that photo is queued with its thumbnail, the others are registered', async (name, arrange, registrations) => {
+    const list = await previews(3);
+    if (name.startsWith('the second registration answers')) {
+      // Only the second of the three registrations fails.
+      let n = 0;
+      const real = deps.api.registerPhoto.bind(deps.api);
+      deps.api.registerPhoto = (body) => (++n === 2 ? Promise.resolve({ status: 500, body: 'x', request: 'POST', timedOut: false }) : real(body));
+    } else if (name.startsWith('the second registration gets')) {
+      let n = 0;
+      const real = deps.api.registerPhoto.bind(deps.api);
+      deps.api.registerPhoto = (body) => (++n === 2 ? Promise.reject(new Error('sin respuesta')) : real(body));
+    } else if (name.startsWith('reducing')) {
+      setImageCodecForTests({
+        async compress(source: Blob | ImageBitmap) {
+          const text = source instanceof Blob ? await source.text() : '';
+          if (text === 'photo-1') throw new Error('imagen dañada');
+          return new Blob([text], { type: 'image/jpeg' });
+        },
+      });
+    } else {
+      arrange();
+    }
+    deps.blob = { ...blob, timeoutMs: 300 };
+    const outcome = await uploadWorkPhotos(list, TARGET, deps);
+    expect(outcome).toEqual({ registered: 2, queued: 1 });
+    expect(backend.control.log({ path: REGISTER }).length).toBeLessThanOrEqual(registrations);
+    const rows = await ImagesTable.getImagesToUpload();
+    expect(rows).toHaveLength(1);
+    const row = rows[0];
+    expect(row.path).toBe('external/4102/6/0f0e0d0c-0001-11f0-8000-00000000abcd.jpeg');
+    expect(row.processId).toBe(6);
+    expect(row.orderId).toBe(4102);
+    expect(row.url).toBe(`${blob.containerUrl}103/3311-4102/REPARACION/0f0e0d0c-0001-11f0-8000-00000000abcd.jpeg`);
+    // Its files are in the album folder, ready for the upload run.
+    expect(await mem.files.exists(row.path!)).toBe(true);
+    expect(await mem.files.exists(row.pathThumbnail!)).toBe(true);
+    expect(queuedCalls).toBe(1);
+  });
+
+  it('queues every photo when blob storage refuses all, and registers none', async () => {
+    http.script({ method: 'PUT', match: (u) => u.includes('/imagenes/'), status: 500 });
+    const outcome = await uploadWorkPhotos(await previews(3), TARGET, deps);
+    expect(outcome).toEqual({ registered: 0, queued: 3 });
+    expect(backend.control.log({ path: REGISTER })).toHaveLength(0);
+    expect(await ImagesTable.getImagesToUpload()).toHaveLength(3);
+  });
+
+  it('turns each photo by its orientation', async () => {
+    const list = await previews(2);
+    list[0].orientation = -1;
+    list[1].orientation = 2;
+    await uploadWorkPhotos(list, TARGET, deps);
+    expect(rotations).toEqual([-90, 180]);
+    expect([0, 1, 2, -1, 7].map(rotationOf)).toEqual([0, 90, 180, -90, 0]);
+  });
+
+  it('sends picked images unturned, with a thumbnail made from the reduced photo', async () => {
+    await mem.files.write('temporary/picked/a.jpeg', new Blob(['picked']));
+    const [p] = createImagePreviews(['temporary/picked/a.jpeg']);
+    expect([p.orientation, p.thumbFilePath]).toEqual([0, undefined]);
+    expect(p.fileName).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-/);
+    expect(await uploadWorkPhotos([p], TARGET, deps)).toEqual({ registered: 1, queued: 0 });
+    expect(rotations).toEqual([0, 0]);
+    const thumb = await fetch(`${p.thumbBlobUrl}?${azurite.sas}`);
+    expect(await thumb.text()).toBe('pickedq60q30');
+  });
+});
+
+describe('getProcessInfoByName', () => {
+  it('finds the repair album, or nothing for an order without one or a failed lookup', async () => {
+    const album = await getProcessInfoByName(deps.api, 4102);
+    expect([album?.key, album?.id, album?.description]).toEqual(['REPARACION', 6, 'En reparación']);
+    expect(await getProcessInfoByName(deps.api, 4107)).toBeNull();
+    backend.control.addFault({ path: '/api/days-workshop-branch/order/4102/processes', status: 200, body: 'no json', contentType: 'text/plain' });
+    expect(await getProcessInfoByName(deps.api, 4102)).toBeNull();
+  });
+});

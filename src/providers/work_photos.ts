@@ -1,0 +1,228 @@
+// The start and finish photos of a work: each photo is reduced into the order's repair album
+// folder, sent at once to blob storage with its thumbnail and registered with the back end.
+// A photo that does not get through (a PUT other than 201, no answer, a registration refused or
+// unanswered, a reduction that throws) is queued with its thumbnail for the upload run; the later
+// photos still go. Everything a photo is filed under comes from the target taken at the start.
+import { v1 as uuidv1 } from 'uuid';
+import { report as reportError } from '../core/error_sink';
+import { debugPrint } from '../core/log';
+import { ImagesTable } from '../database/tables/images_table';
+import { AlbumCatalogModel } from '../models/album_catalog_model';
+import { ImagePreview } from '../models/image_preview';
+import { LocalImage } from '../models/local_image';
+import { files, joinPath } from '../platform';
+import { createThumbnailEdition, reduceQuality } from '../utils/create_thumbnails';
+import { isJsonObject } from '../utils/json_readers';
+import { defaultBlobConfig, putBlob, type BlobConfig } from './blob_storage';
+import { createFilePathBlobStorage, createThumbFilePathBlobStorage } from './blob_addresses';
+import type { WorkAssignmentProvider, WorkIds } from './work_assignment_provider';
+
+/** The album of the work photos on the device, whatever the lookup answered. */
+export const WORK_ALBUM_ID = 6;
+export const WORK_ALBUM_KEY = 'REPARACION';
+
+export type WorkPhotoType = 'FOTOINICIAL' | 'FOTOFINAL';
+
+/** Where the photos of one flow go, taken when the flow starts. */
+export interface WorkPhotoTarget {
+  ids: WorkIds;
+  branch: number;
+  type: WorkPhotoType;
+}
+
+export interface WorkPhotoDeps {
+  api: WorkAssignmentProvider;
+  /** The order's album folder, made when missing. */
+  albumFolder(orderId: string, albumId: string): Promise<string>;
+  /** Called once rows were queued, so the pending-files banner shows them. */
+  onQueued(): Promise<void>;
+  blob?: BlobConfig;
+}
+
+export interface UploadOutcome {
+  registered: number;
+  queued: number;
+}
+
+/** Rotation of a photo by its orientation index. */
+export function rotationOf(orientation: number): number {
+  switch (orientation) {
+    case -1:
+      return -90;
+    case 1:
+      return 90;
+    case 2:
+      return 180;
+    default:
+      return 0;
+  }
+}
+
+function report(e: unknown): void {
+  debugPrint(e);
+  reportError(e, e instanceof Error ? e.stack : undefined);
+}
+
+/** The registration of one photo, keys in the back end's order. */
+export function registrationBody(target: WorkPhotoTarget, url: string, thumbUrl: string): Record<string, unknown> {
+  return {
+    OrderId: String(target.ids.orderId),
+    ProcessId: String(WORK_ALBUM_ID),
+    WorkId: target.ids.workId,
+    PhotoType: target.type,
+    ListImages: [{ Url: url, UrlThumbnail: thumbUrl }],
+  };
+}
+
+/** The order's "REPARACION" album from the branch's process days, or null (also on any failure). */
+export async function getProcessInfoByName(api: WorkAssignmentProvider, orderId: number): Promise<AlbumCatalogModel | null> {
+  try {
+    const a = await api.albums(orderId);
+    if (a.status !== 200) return null;
+    const list = JSON.parse(a.body) as unknown;
+    if (!Array.isArray(list)) throw new Error('Los procesos de la orden no son una lista.');
+    let album: AlbumCatalogModel | null = null;
+    for (const item of list) {
+      if (!isJsonObject(item) || item.processKey !== WORK_ALBUM_KEY) continue;
+      album = new AlbumCatalogModel({
+        key: WORK_ALBUM_KEY,
+        id: Number.isSafeInteger(item.processId) ? (item.processId as number) : null,
+        description: typeof item.processName === 'string' ? item.processName : null,
+      });
+    }
+    return album;
+  } catch (e) {
+    report(e);
+    return null;
+  }
+}
+
+async function ok(p: Promise<{ status: number }>, expected: number): Promise<boolean> {
+  try {
+    return (await p).status === expected;
+  } catch (e) {
+    debugPrint('work photo request without answer:', e);
+    return false;
+  }
+}
+
+/**
+ * Reduces one photo into the album folder and makes sure it has a thumbnail (made from the reduced
+ * photo when it has none, which is cheaper than from the original). Gives the thumbnail's path.
+ */
+async function preparePhoto(preview: ImagePreview, folder: string): Promise<string> {
+  const reduced = joinPath(folder, `${preview.fileName}.jpeg`);
+  const source = preview.path;
+  await reduceQuality(rotationOf(preview.orientation), source, reduced, { quality: 60 });
+  preview.path = reduced;
+  if (source !== reduced) void files.delete(source).catch(debugPrint);
+  await preview.thumbnailReady().catch(debugPrint);
+  if (!preview.thumbFilePath || !(await files.exists(preview.thumbFilePath))) {
+    preview.thumbFilePath = await createThumbnailEdition(0, reduced, joinPath(folder, `${preview.fileName}_thumbnail.jpeg`));
+  }
+  return preview.thumbFilePath;
+}
+
+/**
+ * Sends the previews one after the other; gives how many were registered and how many queued.
+ * The next photo is reduced while the current one is being sent.
+ */
+export async function uploadWorkPhotos(previews: readonly ImagePreview[], target: WorkPhotoTarget, deps: WorkPhotoDeps): Promise<UploadOutcome> {
+  const { ids } = target;
+  const cfg = deps.blob ?? defaultBlobConfig();
+  const folder = await deps.albumFolder(String(ids.orderId), String(WORK_ALBUM_ID));
+  const failed: ImagePreview[] = [];
+  let registered = 0;
+  const prepare = (i: number): Promise<string> | null => {
+    if (i >= previews.length) return null;
+    const p = preparePhoto(previews[i], folder);
+    // Awaited in its turn; an early failure must not count as unhandled meanwhile.
+    p.catch(() => undefined);
+    return p;
+  };
+  let next = prepare(0);
+  for (const [i, preview] of previews.entries()) {
+    const ready = next;
+    try {
+      const url = createFilePathBlobStorage(target.branch, preview.fileName, ids.orderId, ids.orderNumber, WORK_ALBUM_KEY, cfg.containerUrl);
+      const thumbUrl = createThumbFilePathBlobStorage(target.branch, preview.fileName, ids.orderId, ids.orderNumber, WORK_ALBUM_KEY, cfg.containerUrl);
+      preview.photoBlobUrl = url;
+      preview.thumbBlobUrl = thumbUrl;
+      const thumb = await ready!;
+      next = prepare(i + 1);
+      const photoOk = await ok(files.read(preview.path).then((b) => putBlob(url, b, 'image/jpeg', cfg)), 201);
+      const thumbOk = await ok(files.read(thumb).then((b) => putBlob(thumbUrl, b, 'image/jpeg', cfg)), 201);
+      if (!photoOk || !thumbOk || !(await ok(deps.api.registerPhoto(registrationBody(target, url, thumbUrl)), 200))) {
+        failed.push(preview);
+        continue;
+      }
+      registered += 1;
+      void files.delete(preview.path).catch(debugPrint);
+      void files.delete(thumb).catch(debugPrint);
+    } catch (e) {
+      report(e);
+      failed.push(preview);
+      if (next === ready) next = prepare(i + 1);
+    }
+  }
+  const queued = failed.length > 0 ? await saveDataBase(failed, target, folder, deps) : 0;
+  return { registered, queued };
+}
+
+/** Queues the photos that did not get through as rows of the repair album; gives how many. */
+export async function saveDataBase(failed: readonly ImagePreview[], target: WorkPhotoTarget, folder: string, deps: WorkPhotoDeps): Promise<number> {
+  let queued = 0;
+  for (const preview of failed) {
+    try {
+      const image = joinPath(folder, `${preview.fileName}.jpeg`);
+      // A photo whose reduction failed still has its own file: keep that one.
+      if (preview.path !== image) await files.copy(preview.path, image);
+      const thumb = await copyThumbnailToFolder(preview, folder, image);
+      await ImagesTable.insert(
+        new LocalImage({
+          orderId: target.ids.orderId,
+          albumId: WORK_ALBUM_ID,
+          imagePath: image,
+          thumbImagePath: thumb,
+          imagePathBlobStorage: preview.photoBlobUrl,
+          thumbImagePathBlobStorage: preview.thumbBlobUrl,
+          isOnline: false,
+          albumKey: WORK_ALBUM_KEY,
+          fileName: preview.fileName,
+          isBlobUpload: false,
+          imageOrientation: 0,
+          isVideo: 0,
+        }),
+      );
+      queued += 1;
+    } catch (e) {
+      report(e);
+    }
+  }
+  try {
+    await deps.onQueued();
+  } catch (e) {
+    report(e);
+  }
+  return queued;
+}
+
+/** folder/fileName_thumbnail.jpeg, copied from the preview's thumbnail, or made from the photo when it has none. */
+async function copyThumbnailToFolder(preview: ImagePreview, folder: string, image: string): Promise<string> {
+  const target = joinPath(folder, `${preview.fileName}_thumbnail.jpeg`);
+  if (preview.thumbFilePath && preview.thumbFilePath !== target && (await files.exists(preview.thumbFilePath))) {
+    await files.copy(preview.thumbFilePath, target);
+    void files.delete(preview.thumbFilePath).catch(debugPrint);
+  } else if (!(await files.exists(target))) {
+    await createThumbnailEdition(0, image, target);
+  }
+  return target;
+}
+
+/**
+ * Previews of picked images, each under a version-1 name. Their thumbnails are made from the
+ * reduced photo when it is sent. Picked images keep the orientation they were saved with.
+ */
+export function createImagePreviews(paths: readonly string[]): ImagePreview[] {
+  return paths.map((path, i) => new ImagePreview(path, undefined, uuidv1(), i, 0, 0));
+}

@@ -1,0 +1,49 @@
+import { memo } from 'react';
+import { useListenable } from '../../core/change_notifier';
+import { useRead } from '../../core/providers';
+import type { AlbumModel } from '../../models/album_model';
+import { MultiselectPhotosStateProvider } from '../../state_providers/multiselect_photos_state_provider';
+import { AlbumCardGradient } from '../album_card_gradient';
+import { SHARE_WITH_CLIENT, VeltoIcon } from '../velto_connection_icons';
+import { CloudDoneGlyph, TileCheck, TilePicture } from './tile_picture';
+import { usePress } from '../use_press';
+
+/** One photo of the album page; long press selects it, a tap opens the viewer (or toggles). */
+export const AlbumImgCard = memo(function AlbumImgCard({ album, index, onOpen }: { album: AlbumModel; index: number; onOpen: (index: number) => void }) {
+  const selection = useListenable(useRead(MultiselectPhotosStateProvider));
+  const photo = album.images?.[index];
+  const selected = photo !== undefined && selection.selectedPhotos.some((p) => p.uuid === photo.uuid);
+  const toggle = () => {
+    if (!photo) return;
+    if (selected) selection.unselectPhoto(photo);
+    else selection.selectPhoto(photo);
+  };
+  const press = usePress({ onTap: () => (selection.isMultiselect ? toggle() : onOpen(index)), onLongPress: toggle, onSwipeUp: () => undefined });
+  if (!photo) return null;
+  const online = photo.isOnline;
+  const marked = selected && selection.isMultiselect;
+  return (
+    <div
+      className="velto-tile velto-photo-tile"
+      role="button"
+      tabIndex={0}
+      aria-label={`Foto ${index + 1}${online ? ', en línea' : ', sin subir'}${photo.shared ? ', compartida' : ''}`}
+      aria-pressed={marked}
+      data-online={online ? 'true' : 'false'}
+      {...press}
+    >
+      <TilePicture online={online} source={online ? photo.urlThumbnail : photo.pathThumbnail} emptyOnline={online} />
+      <AlbumCardGradient position="top" />
+      <AlbumCardGradient position="bottom" />
+      <div className="velto-tile-icons">
+        {online && <CloudDoneGlyph size={20} />}
+        {photo.shared === true && <VeltoIcon codePoint={SHARE_WITH_CLIENT} size={20} decorative />}
+      </div>
+      {marked && (
+        <div className="velto-tile-selected" data-selected="">
+          <TileCheck />
+        </div>
+      )}
+    </div>
+  );
+});

@@ -1,0 +1,90 @@
+import { useEffect, useState } from 'react';
+import emptyAlbum from '../../assets/imgs/empty_album.png';
+import { files } from '../../platform';
+
+/** The "online" cloud with its tick, drawn in place (an image with a filter per tile costs a frame). */
+export function CloudDoneGlyph({ size = 18, color = '#fff' }: { size?: number; color?: string }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden style={{ flex: 'none' }}>
+      <g fill={color}>
+        <circle cx="8" cy="13" r="5" />
+        <circle cx="13.5" cy="10" r="6" />
+        <circle cx="18" cy="14.5" r="4.5" />
+        <rect x="7" y="13" width="11.5" height="6" />
+      </g>
+      <path d="M8.8 14.2l2.6 2.6 4.8-4.8" fill="none" stroke="#1a1a1a" strokeOpacity={0.75} strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
+/** The white check mark of a selected tile. */
+export function TileCheck() {
+  return (
+    <svg width={55} height={55} viewBox="0 0 24 24" aria-hidden>
+      <path d="M4.5 12.5l5 5L19.5 7" fill="none" stroke="#fff" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
+/** The dark-blue box shown for a tile without a picture or whose picture failed to load. */
+export function TilePlaceholder() {
+  return (
+    <div className="velto-tile-placeholder" data-placeholder="">
+      <img src={emptyAlbum} alt="" width={55} style={{ opacity: 0.25 }} />
+    </div>
+  );
+}
+
+function NetworkPicture({ url }: { url: string }) {
+  const [state, setState] = useState<{ url: string; s: 'loading' | 'done' | 'failed' }>({ url, s: 'loading' });
+  const s = state.url === url ? state.s : 'loading';
+  if (s === 'failed') return <TilePlaceholder />;
+  return (
+    <>
+      {/* A plain CSS spinner: a grid of tiles cannot afford a web component each. */}
+      {s === 'loading' && <span className="velto-tile-spinner" aria-hidden />}
+      <img
+        className="velto-tile-img"
+        src={url}
+        alt=""
+        draggable={false}
+        onLoad={() => setState({ url, s: 'done' })}
+        onError={() => setState({ url, s: 'failed' })}
+      />
+    </>
+  );
+}
+
+function LocalPicture({ path }: { path: string }) {
+  const { url, failed } = useLocalFileUrl(path);
+  const [broken, setBroken] = useState<string | null>(null);
+  if (failed || broken === path) return <TilePlaceholder />;
+  if (!url) return null;
+  return <img className="velto-tile-img" src={url} alt="" draggable={false} onError={() => setBroken(path)} />;
+}
+
+/** A tile's picture: from the network when online, else a local file; the placeholder otherwise. */
+export function TilePicture({ online, source, emptyOnline = false }: { online: boolean; source: string | null | undefined; emptyOnline?: boolean }) {
+  if (!source) {
+    return emptyOnline ? <img className="velto-tile-img" src={emptyAlbum} alt="" draggable={false} /> : <TilePlaceholder />;
+  }
+  return online ? <NetworkPicture url={source} /> : <LocalPicture path={source} />;
+}
+
+/** The address of a local file for an <img>, or null while it is read or when it is missing. */
+export function useLocalFileUrl(path: string | null | undefined): { url: string | null; failed: boolean } {
+  const [state, setState] = useState<{ path: string | null | undefined; url: string | null; failed: boolean }>({ path, url: null, failed: false });
+  useEffect(() => {
+    let live = true;
+    if (!path) return;
+    files.displayUrl(path).then(
+      (url) => live && setState({ path, url, failed: false }),
+      () => live && setState({ path, url: null, failed: true }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [path]);
+  if (!path) return { url: null, failed: true };
+  return state.path === path ? { url: state.url, failed: state.failed } : { url: null, failed: false };
+}
