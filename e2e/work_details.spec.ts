@@ -369,9 +369,13 @@ test('history: search by plates with characters a query must encode, the card, i
   await expect(sheet).toHaveCount(0);
 
   // "PDF Orden": the reception PDF is downloaded into the order's folder and handed to the opener.
+  // The sheet's closing animation ends first; the card closed itself when "Más" was pressed.
+  await expect(screen.getByRole('button', { name: 'Más' })).toBeHidden();
+  await page.waitForTimeout(400);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + 30, y }] });
   for (let i = 1; i <= 12; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + 30 + i * 22, y }] });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect(screen.getByRole('button', { name: 'PDF Orden' })).toBeVisible();
   await screen.getByRole('button', { name: 'PDF Orden' }).click();
   await expect(page.getByText('Descargando...')).toBeVisible();
   await expect

@@ -2,6 +2,7 @@
 // the dossier limits, document registration and deletion, the download of a seeded document's
 // file and the order's reception PDF. Every route answers to the server's fault switches.
 import { json, problem, readForm, readId, HttpError } from '../http.mjs';
+import { archivedOf } from './historical.mjs';
 
 /** Document classes of the catalogue (one with a "/" and a trailing blank, as real ones come). */
 export const DOCUMENT_CLASSES = [
@@ -189,7 +190,8 @@ export default {
       path: '/api/orders/order-reception-document/reception/:orderId',
       handle: (ctx) => {
         const orderId = readId(ctx.params.orderId, 'la orden');
-        const order = findOrder(ctx.data, ctx.session.branchId, orderId);
+        // Delivered orders that left the list still have their reception document (the history asks for it).
+        const order = findOrder(ctx.data, ctx.session.branchId, orderId) ?? archivedOf(ctx.session.branchId).find((o) => o.OrderId === orderId);
         if (!order) return problem(404, `La orden ${orderId} no existe en la sucursal.`);
         return { status: 200, headers: { 'content-type': 'application/json; charset=utf-8' }, body: receptionAnswer(order) };
       },

@@ -7,7 +7,7 @@ import { ALBUMS } from '../seed.mjs';
 const CRITERIA = ['PLATE', 'VIN', 'ORDERNUMBER'];
 
 /** Delivered orders that left the order list, per branch. */
-function archivedOf(branchId) {
+export function archivedOf(branchId) {
   if (branchId !== 103) return [];
   const albums = ALBUMS.map((a) => ({ id: a.id, description: a.description, key: a.key }));
   return [
