@@ -47,32 +47,27 @@ async function decodeShrunk(source: Blob, opts: CompressOptions): Promise<{ fram
 
 async function run(job: ImageJob): Promise<Blob> {
   const shrunk = job.source instanceof Blob ? await decodeShrunk(job.source, job.opts) : null;
-  let picture: ImageBitmap | VideoFrame;
-  let size: Size;
+  let bitmap: ImageBitmap | VideoFrame;
   if (shrunk) {
-    // Sized from the whole picture, so the result is the one a full decode would give.
-    picture = shrunk.frame;
-    size = shrunk.target;
-  } else {
-    let bitmap: ImageBitmap;
-    if (job.source instanceof Blob) {
-      try {
-        bitmap = await createImageBitmap(job.source, { imageOrientation: 'from-image' });
-      } catch {
-        throw new Error('No se pudo leer la imagen');
-      }
-    } else {
-      bitmap = job.source;
+    bitmap = shrunk.frame;
+  } else if (job.source instanceof Blob) {
+    try {
+      bitmap = await createImageBitmap(job.source, { imageOrientation: 'from-image' });
+    } catch {
+      throw new Error('No se pudo leer la imagen');
     }
-    picture = bitmap;
-    size = targetSize(bitmap.width, bitmap.height, job.opts.minWidth, job.opts.minHeight);
+  } else {
+    bitmap = job.source;
   }
   try {
-    const canvas = drawTurned(picture, size, quarterTurns(job.opts.rotate), (w, h) => new OffscreenCanvas(w, h));
-    picture.close();
+    // A shrunk JPEG is sized from the whole picture, so the result is the one a full decode gives.
+    const whole = bitmap as ImageBitmap;
+    const size = shrunk ? shrunk.target : targetSize(whole.width, whole.height, job.opts.minWidth, job.opts.minHeight);
+    const canvas = drawTurned(bitmap, size, quarterTurns(job.opts.rotate), (w, h) => new OffscreenCanvas(w, h));
+    bitmap.close();
     return await canvas.convertToBlob({ type: 'image/jpeg', quality: clampQuality(job.opts.quality) });
   } finally {
-    picture.close();
+    bitmap.close();
   }
 }
 
