@@ -79,7 +79,9 @@ let code = 0;
 try {
   const { app, blank, ...worldPorts } = PORTS;
   const origins = [`http://127.0.0.1:${app}`, `http://127.0.0.1:${blank}`, `http://127.0.0.1:${UPLOAD_BENCH_PORT}`];
-  world = await startWorld({ ports: worldPorts, appOrigins: origins });
+  // The upload run writes about 45 MB of blobs per pair, and Azurite frees written-over ones only
+  // minutes later: room for every pair of a full run.
+  world = await startWorld({ ports: worldPorts, appOrigins: origins, azuriteMemoryMb: 2048 });
   const env = { ...process.env, ...world.env };
 
   console.log('Building the app (production) and the blank Ionic page…');
