@@ -46,9 +46,11 @@ export function makeSas({ permissions = 'rwac', startsOn = new Date(Date.now() -
 
 /**
  * Starts Azurite on 127.0.0.1:port, waits until it answers, creates the container and the CORS rule.
+ * It keeps blobs in at most `memoryMb` of memory; a written-over blob's old bytes count until its
+ * collector runs (minutes later), and a PUT beyond the limit gets 409.
  * Returns { url, sas, port, makeSas, service, stop() }; `url` is the blob endpoint with the account path.
  */
-export async function startAzurite({ port = DEFAULT_BLOB_PORT, appOrigins = DEFAULT_APP_ORIGINS, echo = false } = {}) {
+export async function startAzurite({ port = DEFAULT_BLOB_PORT, appOrigins = DEFAULT_APP_ORIGINS, echo = false, memoryMb = 256 } = {}) {
   const key = accountKey();
   // Otherwise the readiness probe could be answered by someone else's Azurite.
   await assertPortFree(port, 'Azurite');
@@ -59,7 +61,7 @@ export async function startAzurite({ port = DEFAULT_BLOB_PORT, appOrigins = DEFA
   const child = spawnNode(MAIN, [
     '--blobHost', '127.0.0.1', '--blobPort', String(port),
     '--inMemoryPersistence', '--loose', '--skipApiVersionCheck', '--disableTelemetry', '--silent',
-    '--extentMemoryLimit', '256',
+    '--extentMemoryLimit', String(memoryMb),
   ], { env, cwd: workspace, echo, prefix: '[azurite] ' });
 
   const url = `http://127.0.0.1:${port}/${ACCOUNT}`;

@@ -25,9 +25,9 @@ export const DEFAULT_PORTS = {
 
 /**
  * Starts everything; a part that cannot start stops the parts already running and rejects.
- * @param {{ ports?: Partial<typeof DEFAULT_PORTS>, appOrigins?: string[], onRequest?: (entry: any) => void, echoAzurite?: boolean }} [options]
+ * @param {{ ports?: Partial<typeof DEFAULT_PORTS>, appOrigins?: string[], onRequest?: (entry: any) => void, echoAzurite?: boolean, azuriteMemoryMb?: number }} [options]
  */
-export async function startWorld({ ports = {}, appOrigins = DEFAULT_APP_ORIGINS, onRequest, echoAzurite = false } = {}) {
+export async function startWorld({ ports = {}, appOrigins = DEFAULT_APP_ORIGINS, onRequest, echoAzurite = false, azuriteMemoryMb } = {}) {
   const p = { ...DEFAULT_PORTS, ...ports };
   const stops = [];
   const stopAll = async () => {
@@ -45,7 +45,7 @@ export async function startWorld({ ports = {}, appOrigins = DEFAULT_APP_ORIGINS,
     stops.push(() => backend.stop());
     const sink = await startWebhookSink({ port: p.sink, appOrigins });
     stops.push(() => sink.stop());
-    const azurite = await startAzurite({ port: p.blob, appOrigins, echo: echoAzurite });
+    const azurite = await startAzurite({ port: p.blob, appOrigins, echo: echoAzurite, memoryMb: azuriteMemoryMb });
     stops.push(() => azurite.stop());
 
     await seedPictureBlobs(azurite.service, backend);
