@@ -5,6 +5,7 @@ import { report as reportError } from '../core/error_sink';
 import { debugPrint } from '../core/log';
 import { isJsonObject } from '../utils/json_readers';
 import type { PhotoKind, StopReason, WorkAnswer, WorkAssignmentProvider, WorkIds } from './work_assignment_provider';
+import { answerDetail } from './request_answer';
 
 export const TRANSITION_MESSAGES = {
   request: 'Ocurrió un error al hacer la petición',
@@ -48,9 +49,6 @@ export interface WorkFlowUi {
   close(result: 0 | 1 | -1): void;
 }
 
-export function answerDetail(a: WorkAnswer): string {
-  return `Petición:\n${a.request}\nRespuesta:\n${a.body}\nStatus:\n${a.status}`;
-}
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
