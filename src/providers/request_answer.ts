@@ -33,3 +33,8 @@ export function answerDetail(a: { request: string | null; body: string; status: 
 export function requestDetail(url: string): string {
   return `Petición: \n${url}`;
 }
+
+/** The detail of a request that failed before it had an answer, or of an answer that could not be read. */
+export function failureDetail(e: unknown): string {
+  return `Error:\n${e instanceof Error ? e.message : String(e)}`;
+}

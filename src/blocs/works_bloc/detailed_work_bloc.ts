@@ -17,7 +17,7 @@ import {
   PartsInfoLoaded,
   type DetailedWorkState,
 } from './detailed_work_state';
-import { answerDetail, requestDetail } from '../../providers/request_answer';
+import { answerDetail, failureDetail, requestDetail } from '../../providers/request_answer';
 
 export * from './detailed_work_event';
 export * from './detailed_work_state';
@@ -31,9 +31,6 @@ export const DETAILED_MESSAGES = {
 } as const;
 
 
-export function failureDetail(e: unknown): string {
-  return `Error:\n${e instanceof Error ? e.message : String(e)}`;
-}
 
 /** Hands a long text to the debug log in pieces of at most 1000 characters. */
 export function largeLog(text: string): void {

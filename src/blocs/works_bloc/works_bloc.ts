@@ -38,7 +38,7 @@ import {
   type WorkCounts,
   type WorksState,
 } from './works_state';
-import { answerDetail, requestDetail } from '../../providers/request_answer';
+import { answerDetail, failureDetail, requestDetail } from '../../providers/request_answer';
 
 export * from './works_event';
 export * from './works_state';
@@ -56,11 +56,6 @@ export const NO_CAUSE = 'No se especificó';
 /** Writes a long text to the debug log in pieces of at most 1000 characters. */
 export function largeLog(text: string): void {
   for (let i = 0; i < text.length; i += 1000) debugPrint(text.slice(i, i + 1000));
-}
-
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /**
@@ -153,7 +148,7 @@ export class WorksBloc extends Bloc<WorksEvent, WorksState> {
       else if (e instanceof FetchFinishedWorks) await this._payroll(emit, e);
     } catch (error) {
       debugPrint('WorksBloc:', e.constructor.name, error);
-      emit(new RequestError(WORKS_MESSAGES.process, `Error:\n${errorText(error)}`));
+      emit(new RequestError(WORKS_MESSAGES.process, failureDetail(error)));
     }
   }
 
