@@ -1,13 +1,7 @@
 // The requests behind an order's detailed description and its spare parts. Each answer is given
 // as it came, or as the stand-in answer of a time-out; the bloc reads it.
-import type { UserPreferences } from '../shared_prefs/user_preferences';
 import { apiUrlFromPrefs, idSegment } from './api_address';
-import { HttpWrapper } from './http_wrapper';
-import type { NavigationService } from './navigation_service';
-import { answerOf } from './request_answer';
-
-/** A request waits about a minute for its answer. */
-export const DETAILED_TIMEOUT_MS = 60_000;
+import { answerOf, TimedHttpWrapper } from './request_answer';
 
 export interface PlainAnswer {
   status: number;
@@ -26,15 +20,7 @@ export const detailedPaths = {
   received: (orderId: number) => `api/velto-connections/order/${idSegment(orderId)}/spareparts-received`,
 } as const;
 
-export class DetailedWorkProvider extends HttpWrapper {
-  constructor(
-    userPreferences: UserPreferences,
-    navigationService: NavigationService,
-    readonly timeoutMs = DETAILED_TIMEOUT_MS,
-  ) {
-    super(userPreferences, navigationService);
-  }
-
+export class DetailedWorkProvider extends TimedHttpWrapper {
   getDescription(orderId: number): Promise<PlainAnswer> {
     return this.get(detailedPaths.description(orderId));
   }

@@ -2,6 +2,23 @@
 // stand-in answer of a time-out, which the screens read like the back end's 408.
 import { debugPrint } from '../core/log';
 import { HttpNoAnswerError, type HttpResponse } from '../platform';
+import type { UserPreferences } from '../shared_prefs/user_preferences';
+import { HttpWrapper } from './http_wrapper';
+import type { NavigationService } from './navigation_service';
+
+/** A request of the work screens waits about a minute for its answer. */
+export const WORK_SCREENS_TIMEOUT_MS = 60_000;
+
+/** A provider of the work screens: its requests wait `timeoutMs` (shorter in tests). */
+export class TimedHttpWrapper extends HttpWrapper {
+  constructor(
+    userPreferences: UserPreferences,
+    navigationService: NavigationService,
+    readonly timeoutMs = WORK_SCREENS_TIMEOUT_MS,
+  ) {
+    super(userPreferences, navigationService);
+  }
+}
 
 export interface SentAnswer {
   status: number;

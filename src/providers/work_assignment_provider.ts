@@ -2,13 +2,8 @@
 // pause, stop with its reasons, finish, the order's repair album and the registration of a work
 // photo. Every request waits about a minute; a time-out answers like the back end's 408.
 import { http } from '../platform';
-import type { UserPreferences } from '../shared_prefs/user_preferences';
 import { apiUrlFromPrefs, bearerHeader, idSegment } from './api_address';
-import { HttpWrapper } from './http_wrapper';
-import type { NavigationService } from './navigation_service';
-import { answerOf } from './request_answer';
-
-export const WORK_REQUEST_TIMEOUT_MS = 60_000;
+import { answerOf, TimedHttpWrapper } from './request_answer';
 
 /** The work a flow acts on, taken when the flow starts and never changed under it. */
 export interface WorkIds {
@@ -59,15 +54,7 @@ export function stopForm(reasonId: number, description: string): URLSearchParams
   ]);
 }
 
-export class WorkAssignmentProvider extends HttpWrapper {
-  constructor(
-    userPreferences: UserPreferences,
-    navigationService: NavigationService,
-    readonly timeoutMs = WORK_REQUEST_TIMEOUT_MS,
-  ) {
-    super(userPreferences, navigationService);
-  }
-
+export class WorkAssignmentProvider extends TimedHttpWrapper {
   checkUser(ids: WorkIds): Promise<WorkAnswer> {
     return this.ask('PUT', workPaths.checkUser(ids));
   }
