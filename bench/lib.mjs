@@ -1,6 +1,12 @@
-// Shared pieces of the benchmarks: a throttled phone page, medians, gzip sizes of the JS fetched.
+// Shared pieces of the benchmarks: a throttled phone page, medians, gzip sizes of the JS fetched,
+// and a bench page of its own built, served, logged in and configured against the local world.
+/* global window, document */
 import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { waitUntil } from '../dev/lib/net.mjs';
+import { runNode, spawnNode, stopChild } from '../dev/lib/procs.mjs';
 
 /** BENCH_PORT_SHIFT moves every port of a run, so that two runs can go on side by side. */
 export const PORT_SHIFT = Number.parseInt(process.env.BENCH_PORT_SHIFT ?? '0', 10) || 0;
@@ -125,5 +131,49 @@ export async function withPeakMemory(browserCdp, fn) {
   } finally {
     sampling = false;
     await sampler;
+  }
+}
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const VITE = path.join(root, 'node_modules/vite/bin/vite.js');
+
+/** The token and branch of a seeded user of the local back end. */
+export async function benchLogin(apiUrl, username, what) {
+  const res = await fetch(`${apiUrl}/api/account/login`, { method: 'POST', body: new URLSearchParams({ Username: username, Password: 'velto123' }) });
+  if (res.status !== 200) throw new Error(`login for the ${what}: ${res.status}`);
+  const answer = await res.json();
+  return { token: answer.Token, branch: answer.CurrentWorkshopBranchId };
+}
+
+/**
+ * Builds the bench page of `config` (a vite config under bench/), serves it on `port`, opens it on
+ * the phone once it says "ready" and gives it the back end, the user's token and the blob
+ * container; `measure` gets the page and its context, which is closed after it.
+ */
+export async function withBenchPage({ browser, world, config, port, username, what }, measure) {
+  const env = { ...process.env, ...world.env };
+  const configPath = path.join(root, config);
+  await runNode(VITE, ['build', '--config', configPath], { env, cwd: root });
+  const server = spawnNode(VITE, ['preview', '--config', configPath, '--host', '127.0.0.1', '--port', String(port), '--strictPort'], { env, cwd: root });
+  try {
+    const url = `http://127.0.0.1:${port}/`;
+    await waitUntil(async () => (await fetch(url)).ok, { what: `${what} page`, abort: () => server.exitInfo && server.output().slice(-800) });
+    const { token, branch } = await benchLogin(world.env.VITE_API_URL, username, what);
+    const context = await browser.newContext(PHONE);
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForFunction(() => document.title === 'ready');
+    await page.evaluate((c) => window.__bench.configure(c), {
+      apiUrl: world.env.VITE_API_URL,
+      token,
+      branch,
+      containerUrl: `${world.env.VITE_BLOB_URL}/imagenes/`,
+      sas: world.env.VITE_BLOB_SAS,
+    });
+    const result = await measure({ context, page });
+    await context.close();
+    return result;
+  } finally {
+    await stopChild(server);
   }
 }

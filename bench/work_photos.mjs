@@ -1,46 +1,15 @@
 // A work start's photo step with five picked photos of 4000 × 3000 (preview and thumbnail,
 // reduction, photo and thumbnail PUTs and the registration each) against Azurite and the local
 // back end, beside a plain loop of PUTs of the same bytes from the same page. Figures only.
-/* global window, document */
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { runNode, spawnNode, stopChild } from '../dev/lib/procs.mjs';
-import { waitUntil } from '../dev/lib/net.mjs';
-import { fmt, pairedRatio, PHONE, stats, summaryRow } from './lib.mjs';
+/* global window */
+import { fmt, pairedRatio, stats, summaryRow, withBenchPage } from './lib.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const VITE = path.join(root, 'node_modules/vite/bin/vite.js');
-const CONFIG = path.join(root, 'bench/work_photos/vite.config.mjs');
 export const WORK_PHOTOS_BENCH_PORT = 24177;
-
-async function login(apiUrl) {
-  const res = await fetch(`${apiUrl}/api/account/login`, { method: 'POST', body: new URLSearchParams({ Username: 'operario', Password: 'velto123' }) });
-  if (res.status !== 200) throw new Error(`login for the work photos benchmark: ${res.status}`);
-  const answer = await res.json();
-  return { token: answer.Token, branch: answer.CurrentWorkshopBranchId };
-}
 
 export default {
   name: 'work_photos',
   async run({ browser, world, runs, cpuThrottling }) {
-    const env = { ...process.env, ...world.env };
-    await runNode(VITE, ['build', '--config', CONFIG], { env, cwd: root });
-    const server = spawnNode(VITE, ['preview', '--config', CONFIG, '--host', '127.0.0.1', '--port', String(WORK_PHOTOS_BENCH_PORT), '--strictPort'], { env, cwd: root });
-    try {
-      const url = `http://127.0.0.1:${WORK_PHOTOS_BENCH_PORT}/`;
-      await waitUntil(async () => (await fetch(url)).ok, { what: 'work photos benchmark page', abort: () => server.exitInfo && server.output().slice(-800) });
-      const { token, branch } = await login(world.env.VITE_API_URL);
-      const context = await browser.newContext(PHONE);
-      const page = await context.newPage();
-      await page.goto(url);
-      await page.waitForFunction(() => document.title === 'ready');
-      await page.evaluate((c) => window.__bench.configure(c), {
-        apiUrl: world.env.VITE_API_URL,
-        token,
-        branch,
-        containerUrl: `${world.env.VITE_BLOB_URL}/imagenes/`,
-        sas: world.env.VITE_BLOB_SAS,
-      });
+    return withBenchPage({ browser, world, config: 'bench/work_photos/vite.config.mjs', port: WORK_PHOTOS_BENCH_PORT, username: 'operario', what: 'work photos benchmark' }, async ({ context, page }) => {
       const cdp = await context.newCDPSession(page);
       const app = [];
       const raw = [];
@@ -62,7 +31,6 @@ export default {
         if (r.failed) throw new Error(`${r.failed} raw PUTs failed`);
         raw.push(r.ms);
       }
-      await context.close();
       const rawMs = stats(raw);
       const appMs = stats(app);
       const ratio = pairedRatio(app, raw);
@@ -80,8 +48,6 @@ export default {
         ],
         summary: [summaryRow({ figure: 'work start photos (× plain PUT loop)', value: appMs.median, floor: rawMs.median, ratio: ratio.median, aim: 1.3, better: 'lower' })],
       };
-    } finally {
-      await stopChild(server);
-    }
+    });
   },
 };

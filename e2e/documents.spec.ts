@@ -4,7 +4,7 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
 import { makeSas } from '../dev/azurite.mjs';
 import { E2E } from './env';
-import { dialog, expect, fault, freshApp, log, screenshot, signInToOrders, test, visiblePage } from './helpers';
+import { dialog, expect, fault, freshApp, log, screenshot, signInToOrders, test, touchHold, visiblePage } from './helpers';
 
 test.setTimeout(90_000);
 
@@ -39,24 +39,10 @@ function tile(gallery: Locator, name: string): Locator {
   return tiles(gallery).filter({ has: gallery.page().locator('.velto-doc-name', { hasText: name }) });
 }
 
-async function longPress(cdp: CDPSession, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to touch');
-  const p = { x: box.x + box.width / 2, y: box.y + box.height / 3 };
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [p] });
-  await target.page().waitForTimeout(750);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
+const longPress = (cdp: CDPSession, target: Locator) => touchHold(cdp, target, 750, 1 / 3);
 
 /** A short touch, as a finger taps. */
-async function touchTap(cdp: CDPSession, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to touch');
-  const p = { x: box.x + box.width / 2, y: box.y + box.height / 3 };
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [p] });
-  await target.page().waitForTimeout(60);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
+const touchTap = (cdp: CDPSession, target: Locator) => touchHold(cdp, target, 60, 1 / 3);
 
 /** Attach button → class → the file chooser given `file`. */
 async function attach(page: Page, gallery: Locator, className: string, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {

@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { CDPSession, Locator, Page } from '@playwright/test';
 import { E2E } from './env';
-import { expect, fault, freshApp, log, screenshot, test, visiblePage } from './helpers';
+import { expect, fault, freshApp, log, pullDown, screenshot, test, touchHold, visiblePage } from './helpers';
 
 const SAMPLE = (n: number) => path.join(E2E.root, `dev/backend/photos/sample_${n}.jpeg`);
 
@@ -59,11 +59,8 @@ class Finger {
     return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   }
 
-  async longPress(target: Locator): Promise<void> {
-    const p = await this.center(target);
-    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [p] });
-    await this.page.waitForTimeout(750);
-    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  longPress(target: Locator): Promise<void> {
+    return touchHold(this.cdp, target, 750);
   }
 
   async swipe(target: Locator, dx: number): Promise<void> {
@@ -77,17 +74,8 @@ class Finger {
   }
 
   /** Pulls the screen's content down from its top (what drives the refresher). */
-  async pullDown(screen: Locator): Promise<void> {
-    const box = await screen.locator('ion-content').first().boundingBox();
-    if (!box) throw new Error('no content');
-    const x = box.x + box.width / 2;
-    const y0 = box.y + 40;
-    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
-    for (let i = 1; i <= 25; i++) {
-      await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + i * 14 }] });
-      await this.page.waitForTimeout(16);
-    }
-    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  pullDown(screen: Locator): Promise<void> {
+    return pullDown(this.cdp, screen.locator('ion-content').first());
   }
 
   /** Two fingers: from `from` px apart to `to` px apart, turning by `turnDeg`. */

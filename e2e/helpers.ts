@@ -3,14 +3,14 @@
 // stay its own while other workers run their tests against the same world.
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { test as base, expect, type Locator, type Page, type TestInfo } from '@playwright/test';
+import { test as base, expect, type CDPSession, type Locator, type Page, type TestInfo } from '@playwright/test';
 import { E2E } from './env';
 
 export { expect };
 
 /** The app's test hooks (the e2e build's window.__veltoTest). */
 export interface VeltoTestHooks {
-  insertImageRow(row: Record<string, string | number>): Promise<unknown>;
+  insertImageRow(row: Record<string, string | number | null>): Promise<unknown>;
   countImageRows(): Promise<number>;
   openDocumentScan(orderId: number, classId: number, description: string): Promise<void>;
   documentRows(): Promise<Record<string, unknown>[]>;
@@ -215,4 +215,49 @@ export async function chooseBranch(wheel: Locator, name: string): Promise<void> 
 export async function iconShapes(icon: Locator): Promise<number> {
   await expect.poll(() => icon.evaluate((el) => el.shadowRoot?.querySelectorAll('svg path, svg rect, svg circle').length ?? 0)).toBeGreaterThan(0);
   return icon.evaluate((el) => el.shadowRoot?.querySelectorAll('svg path, svg rect, svg circle').length ?? 0);
+}
+
+/** Once the app's test hooks are there, queues photos of one album whose files do not exist. */
+export async function queuePhotoRows(page: Page, album: { orderId: number; albumId: number; albumKey: string; names: string[] }): Promise<void> {
+  await page.waitForFunction(() => window.__veltoTest !== undefined);
+  await page.evaluate(async ({ orderId, albumId, albumKey, names }) => {
+    for (const name of names) {
+      await window.__veltoTest!.insertImageRow({
+        orderId,
+        albumId,
+        imagePath: `external/${orderId}/${albumId}/${name}.jpeg`,
+        thumbImagePath: `external/${orderId}/${albumId}/${name}_thumbnail.jpeg`,
+        imagePathBlobStorage: null,
+        thumbImagePath_blob_storage: null,
+        isOnline: 0,
+        albumKey,
+        fileName: name,
+        isBlobUpload: 0,
+      });
+    }
+  }, album);
+}
+
+/** A finger held on `target` for `ms`, at its middle across and `yAt` of its height down. */
+export async function touchHold(cdp: CDPSession, target: Locator, ms: number, yAt = 0.5): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to touch');
+  const p = { x: box.x + box.width / 2, y: box.y + box.height * yAt };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [p] });
+  await target.page().waitForTimeout(ms);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** Pulls `content` (an ion-content) down from near its top: what drives the refresher. */
+export async function pullDown(cdp: CDPSession, content: Locator): Promise<void> {
+  const box = await content.boundingBox();
+  if (!box) throw new Error('no content to pull');
+  const x = box.x + box.width / 2;
+  const y0 = box.y + 40;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
+  for (let i = 1; i <= 25; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + i * 14 }] });
+    await content.page().waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }

@@ -2,7 +2,7 @@
 // the offline banner, the pending-files banner and dialog, a failed load, and the double back.
 import type { Locator, Page } from '@playwright/test';
 import { E2E } from './env';
-import { dialog, expect, iconShapes, fault, freshApp, log, screenshot, signInToOrders, test, visiblePage, webhookPosts } from './helpers';
+import { dialog, expect, iconShapes, fault, freshApp, log, pullDown, queuePhotoRows, screenshot, signInToOrders, test, visiblePage, webhookPosts } from './helpers';
 
 const LIST = '/api/velto-connections/order/list';
 
@@ -22,18 +22,7 @@ function cards(list: Locator): Locator {
  */
 async function finger(page: Page): Promise<() => Promise<void>> {
   const cdp = await page.context().newCDPSession(page);
-  return async () => {
-    const box = await visiblePage(page).locator('ion-content').boundingBox();
-    if (!box) throw new Error('no list');
-    const x = box.x + box.width / 2;
-    const y0 = box.y + 40;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
-    for (let i = 1; i <= 25; i++) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + i * 14 }] });
-      await page.waitForTimeout(16);
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  };
+  return () => pullDown(cdp, visiblePage(page).locator('ion-content'));
 }
 
 async function back(page: Page): Promise<void> {
@@ -141,26 +130,9 @@ test('a failed load shows the error panel; "REINTENTAR" loads the list', async (
 
 test('the pending-files banner opens the dialog; "SUBIR" runs the upload and the banner goes', async ({ page }) => {
   await freshApp(page);
-  await page.waitForFunction(() => (window as unknown as { __veltoTest?: Hooks }).__veltoTest !== undefined);
   // Two queued photos whose files are gone: the run drops them without a request, reports them,
   // and does not call that a success.
-  await page.evaluate(async () => {
-    const hooks = (window as unknown as { __veltoTest: Hooks }).__veltoTest;
-    for (const name of ['a', 'b']) {
-      await hooks.insertImageRow({
-        orderId: 1500,
-        albumId: 2,
-        imagePath: `external/1500/2/${name}.jpeg`,
-        thumbImagePath: `external/1500/2/${name}_thumbnail.jpeg`,
-        imagePathBlobStorage: null,
-        thumbImagePath_blob_storage: null,
-        isOnline: 0,
-        albumKey: 'DIAGNOSTICO',
-        fileName: name,
-        isBlobUpload: 0,
-      });
-    }
-  });
+  await queuePhotoRows(page, { orderId: 1500, albumId: 2, albumKey: 'DIAGNOSTICO', names: ['a', 'b'] });
   const list = await signInToOrders(page);
   const banner = list.getByText('Tienes archivos sin subir.');
   await expect(banner).toBeVisible();

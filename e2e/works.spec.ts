@@ -2,7 +2,7 @@
 // process, the choice of another process, the finished works and payroll of a date range, errors
 // with their retry, offline, the pending-files upload, the process tree and the tags screen.
 import type { Locator, Page } from '@playwright/test';
-import { dialog, expect, fault, freshApp, log, screenshot, signIn, test, visiblePage } from './helpers';
+import { dialog, expect, fault, freshApp, log, queuePhotoRows, screenshot, signIn, test, visiblePage } from './helpers';
 
 const P = '/api/velto-connections';
 
@@ -255,16 +255,7 @@ test('offline: the refresh ends on the no-connection panel without "COPIAR LOG";
 
 test('the pending banner counts photos and documents; "SUBIR" uploads and the banner goes', async ({ page }) => {
   await freshApp(page);
-  await page.waitForFunction(() => (window as unknown as { __veltoTest?: Hooks }).__veltoTest !== undefined);
-  await page.evaluate(async () => {
-    const hooks = (window as unknown as { __veltoTest: Hooks }).__veltoTest;
-    for (const name of ['a', 'b']) {
-      await hooks.insertImageRow({
-        orderId: 4101, albumId: 6, imagePath: `external/4101/6/${name}.jpeg`, thumbImagePath: `external/4101/6/${name}_thumbnail.jpeg`,
-        imagePathBlobStorage: null, thumbImagePath_blob_storage: null, isOnline: 0, albumKey: 'REPARACION', fileName: name, isBlobUpload: 0,
-      });
-    }
-  });
+  await queuePhotoRows(page, { orderId: 4101, albumId: 6, albumKey: 'REPARACION', names: ['a', 'b'] });
   const works = await signInOperario(page);
   const banner = works.getByText('Tienes archivos sin subir.');
   await expect(banner).toBeVisible();

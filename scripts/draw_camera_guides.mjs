@@ -1,14 +1,9 @@
 // Draws the pictures of the camera guides (src/assets/imgs/*.png) from the SVG below, rendered in
 // Chromium. Run: node scripts/draw_camera_guides.mjs
-import { execFileSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { BLUE, GREEN, LIGHT, drawPictures, outDir } from './lib/draw.mjs';
 
-const out = fileURLToPath(new URL('../src/assets/imgs/', import.meta.url));
-const BLUE = '#022644';
-const LIGHT = '#125C9A';
-const GREEN = '#AFD625';
+const out = outDir('src/assets/imgs/');
+// A lighter grey than the other pictures': it sits on the phone's pale screen.
 const GREY = '#C9D3DC';
 
 function phone(x, y, w, h, screen = '#E8EEF3', extra = '') {
@@ -85,21 +80,5 @@ const pictures = {
       <path d="M97 290 L110 303 L134 278" fill="none" stroke="#fff" stroke-width="9" stroke-linecap="round" stroke-linejoin="round"/>`)}`,
 };
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
-mkdirSync(out, { recursive: true });
-const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu'] });
-try {
-  const page = await browser.newPage({ viewport: { width: 600, height: 600 }, deviceScaleFactor: 1 });
-  for (const [name, body] of Object.entries(pictures)) {
-    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="600" viewBox="0 0 600 600">${body}</svg>`;
-    await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
-    await page.locator('svg').screenshot({ path: `${out}${name}`, omitBackground: true });
-    console.log(`wrote src/assets/imgs/${name}`);
-  }
-} finally {
-  await browser.close();
-}
+const svg = (body) => `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="600" viewBox="0 0 600 600">${body}</svg>`;
+await drawPictures(out, Object.entries(pictures).map(([name, body]) => [name, svg(body), 600, 600]));

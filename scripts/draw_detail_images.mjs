@@ -1,18 +1,9 @@
 // Draws the empty-state picture of the spare parts screen (an open, empty parts box with a gear
 // and a bolt beside it) as SVG and renders it to PNG with the system's Chromium.
 // Run: node scripts/draw_detail_images.mjs
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { execFileSync } from 'node:child_process';
-import { chromium } from 'playwright-core';
+import { BLUE, GREEN, GREY, LIGHT, PALE, drawPictures, outDir } from './lib/draw.mjs';
 
-const out = new URL('../src/assets/imgs/', import.meta.url);
-mkdirSync(out, { recursive: true });
-
-const BLUE = '#022644';
-const LIGHT = '#125C9A';
-const GREEN = '#AFD625';
-const GREY = '#B8C2CA';
-const PALE = '#E6EBEF';
+const out = outDir('src/assets/imgs/');
 
 function gear(cx, cy, r, teeth, fill) {
   const pts = [];
@@ -51,23 +42,6 @@ const emptySpareparts = `
   <circle cx='380' cy='96' r='5' fill='${GREY}' opacity='0.4'/>
 </svg>`;
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium']).toString().trim();
-}
-
 const pictures = [['empty_spareparts.png', emptySpareparts, 800, 560]];
 
-const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu'] });
-try {
-  const page = await browser.newPage({ deviceScaleFactor: 1 });
-  for (const [name, svg, width, height] of pictures) {
-    await page.setViewportSize({ width, height });
-    await page.setContent(`<html><body style="margin:0;background:transparent">${svg.replace('<svg ', '<svg style="display:block" ')}</body></html>`);
-    const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width, height } });
-    writeFileSync(new URL(name, out), png);
-    console.log(`${name} ${width}×${height}`);
-  }
-} finally {
-  await browser.close();
-}
+await drawPictures(out, pictures);

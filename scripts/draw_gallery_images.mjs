@@ -1,17 +1,9 @@
 // Draws the gallery's pictures as SVG and renders them to PNG with the system's Chromium:
 // an empty photo stack (an order without photos) and a plain photo frame (an album tile without
 // a picture). Run: node scripts/draw_gallery_images.mjs
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { execFileSync } from 'node:child_process';
-import { chromium } from 'playwright-core';
+import { BLUE, GREEN, GREY, LIGHT, drawPictures, outDir } from './lib/draw.mjs';
 
-const out = new URL('../src/assets/imgs/', import.meta.url);
-mkdirSync(out, { recursive: true });
-
-const BLUE = '#022644';
-const LIGHT = '#125C9A';
-const GREEN = '#AFD625';
-const GREY = '#B8C2CA';
+const out = outDir('src/assets/imgs/');
 
 const noImagesGallery = `
 <svg xmlns='http://www.w3.org/2000/svg' width='800' height='600' viewBox='0 0 800 600'>
@@ -50,26 +42,9 @@ const emptyAlbum = `
   <circle cx='176' cy='94' r='20' fill='#FFFFFF'/>
 </svg>`;
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium']).toString().trim();
-}
-
 const pictures = [
   ['no_images_gallery.png', noImagesGallery, 800, 600],
   ['empty_album.png', emptyAlbum, 256, 256],
 ];
 
-const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu'] });
-try {
-  const page = await browser.newPage({ deviceScaleFactor: 1 });
-  for (const [name, svg, width, height] of pictures) {
-    await page.setViewportSize({ width, height });
-    await page.setContent(`<html><body style="margin:0;background:transparent">${svg.replace('<svg ', '<svg style="display:block" ')}</body></html>`);
-    const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width, height } });
-    writeFileSync(new URL(name, out), png);
-    console.log(`${name} ${width}×${height}`);
-  }
-} finally {
-  await browser.close();
-}
+await drawPictures(out, pictures);

@@ -1,15 +1,8 @@
 // Draws the pictures of the login, intro, drawer and message dialogs as SVG and renders them to PNG
 // with the system's Chromium. Run: node scripts/draw_login_images.mjs
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { execFileSync } from 'node:child_process';
-import { chromium } from 'playwright-core';
+import { BLUE, GREEN, LIGHT, drawPictures, outDir } from './lib/draw.mjs';
 
-const out = new URL('../src/assets/imgs/', import.meta.url);
-mkdirSync(out, { recursive: true });
-
-const BLUE = '#022644';
-const LIGHT = '#125C9A';
-const GREEN = '#AFD625';
+const out = outDir('src/assets/imgs/');
 
 const font = "font-family='Roboto, DejaVu Sans, sans-serif'";
 
@@ -178,23 +171,4 @@ const pictures = [
   ['intro3.png', intro3, 600, 760, true],
 ];
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium']).toString().trim();
-}
-
-const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu'] });
-try {
-  const page = await browser.newPage({ deviceScaleFactor: 1 });
-  for (const [name, svg, width, height, transparent] of pictures) {
-    await page.setViewportSize({ width, height });
-    await page.setContent(
-      `<html><body style="margin:0;background:transparent">${svg.replace('<svg ', `<svg style="display:block" `)}</body></html>`,
-    );
-    const png = await page.screenshot({ omitBackground: transparent, clip: { x: 0, y: 0, width, height } });
-    writeFileSync(new URL(name, out), png);
-    console.log(`${name} ${width}×${height}`);
-  }
-} finally {
-  await browser.close();
-}
+await drawPictures(out, pictures);

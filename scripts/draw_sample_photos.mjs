@@ -1,11 +1,9 @@
 // Draws the sample photos that the local world puts into blob storage for the seeded online
 // pictures (a car in a workshop bay, in four colours). Run: node scripts/draw_sample_photos.mjs
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { execFileSync } from 'node:child_process';
-import { chromium } from 'playwright-core';
+import { writeFileSync } from 'node:fs';
+import { outDir, shoot, withPage } from './lib/draw.mjs';
 
-const out = new URL('../dev/backend/photos/', import.meta.url);
-mkdirSync(out, { recursive: true });
+const out = outDir('dev/backend/photos/');
 
 const BODIES = ['#C62828', '#1565C0', '#9E9E9E', '#2E7D32'];
 
@@ -29,24 +27,12 @@ function photo(body, n) {
 </svg>`;
 }
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium']).toString().trim();
-}
-
-const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu'] });
-try {
-  const page = await browser.newPage({ deviceScaleFactor: 1, viewport: { width: 960, height: 720 } });
+await withPage(async (page) => {
   for (const [n, body] of BODIES.entries()) {
-    await page.setContent(`<html><body style="margin:0">${photo(body, n).replace('<svg ', '<svg style="display:block" ')}</body></html>`);
     const name = `sample_${n + 1}.jpeg`;
-    writeFileSync(new URL(name, out), await page.screenshot({ type: 'jpeg', quality: 70 }));
-    await page.setViewportSize({ width: 240, height: 180 });
-    await page.setContent(`<html><body style="margin:0">${photo(body, n).replace("width='960' height='720'", "width='240' height='180'").replace('<svg ', '<svg style="display:block" ')}</body></html>`);
-    writeFileSync(new URL(`sample_${n + 1}_thumbnail.jpeg`, out), await page.screenshot({ type: 'jpeg', quality: 60 }));
-    await page.setViewportSize({ width: 960, height: 720 });
+    writeFileSync(new URL(name, out), await shoot(page, photo(body, n), 960, 720, { omitBackground: false, type: 'jpeg', quality: 70 }));
+    const small = photo(body, n).replace("width='960' height='720'", "width='240' height='180'");
+    writeFileSync(new URL(`sample_${n + 1}_thumbnail.jpeg`, out), await shoot(page, small, 240, 180, { omitBackground: false, type: 'jpeg', quality: 60 }));
     console.log(name);
   }
-} finally {
-  await browser.close();
-}
+});

@@ -2,24 +2,9 @@
 // system's Chromium: no processes (an empty tool board), no current works (a lift without a car),
 // no stopped works (a car with a pause sign, crossed out) and no finished works (an empty
 // calendar with a coin). Run: node scripts/draw_work_images.mjs
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { execFileSync } from 'node:child_process';
-import { chromium } from 'playwright-core';
+import { BLUE, GREEN, GREY, LIGHT, PALE, car, drawPictures, outDir } from './lib/draw.mjs';
 
-const out = new URL('../src/assets/imgs/', import.meta.url);
-mkdirSync(out, { recursive: true });
-
-const BLUE = '#022644';
-const LIGHT = '#125C9A';
-const GREEN = '#AFD625';
-const GREY = '#B8C2CA';
-const PALE = '#E6EBEF';
-
-const car = (fill) => `
-  <path d='M10 150 q6 -56 78 -64 l66 -52 q34 -22 108 -22 q84 2 126 48 l40 30 q62 8 66 60 l0 20 z' fill='${fill}'/>
-  <path d='M170 36 q30 -12 86 -10 q52 4 84 40 l-182 0 z' fill='#CFE3F2'/>
-  <circle cx='110' cy='160' r='38' fill='#2B323A'/><circle cx='110' cy='160' r='16' fill='${GREY}'/>
-  <circle cx='380' cy='160' r='38' fill='#2B323A'/><circle cx='380' cy='160' r='16' fill='${GREY}'/>`;
+const out = outDir('src/assets/imgs/');
 
 const emptyProcesses = `
 <svg xmlns='http://www.w3.org/2000/svg' width='800' height='560' viewBox='0 0 800 560'>
@@ -89,11 +74,6 @@ const emptyFinished = `
   </g>
 </svg>`;
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium']).toString().trim();
-}
-
 const pictures = [
   ['empty_processes.png', emptyProcesses, 800, 560],
   ['empty_current.png', emptyCurrent, 800, 560],
@@ -101,16 +81,4 @@ const pictures = [
   ['empty_finished.png', emptyFinished, 800, 560],
 ];
 
-const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu'] });
-try {
-  const page = await browser.newPage({ deviceScaleFactor: 1 });
-  for (const [name, svg, width, height] of pictures) {
-    await page.setViewportSize({ width, height });
-    await page.setContent(`<html><body style="margin:0;background:transparent">${svg.replace('<svg ', '<svg style="display:block" ')}</body></html>`);
-    const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width, height } });
-    writeFileSync(new URL(name, out), png);
-    console.log(`${name} ${width}×${height}`);
-  }
-} finally {
-  await browser.close();
-}
+await drawPictures(out, pictures);

@@ -13,21 +13,15 @@ import { UserPreferences } from '../../src/shared_prefs/user_preferences';
 import { AlbumStateProvider } from '../../src/state_providers/album_state_provider';
 import { OfflinePicturesStateProvider } from '../../src/state_providers/offline_pictures_state_provider';
 import { startUploadRun } from '../../src/state_providers/upload_run';
+import { applyBenchConfig, type BenchConfig } from '../bench_config';
 
-interface Config {
-  apiUrl: string;
-  token: string;
-  branch: number;
-  containerUrl: string;
-  sas: string;
-}
 
 interface Queued {
   url: string;
   path: string;
 }
 
-let cfg: Config;
+let cfg: BenchConfig;
 let queued: Queued[] = [];
 
 /** Bytes that do not compress, about `size` long, starting like a JPEG. */
@@ -43,13 +37,9 @@ function picture(size: number, seed: number): Blob {
   return new Blob([bytes], { type: 'image/jpeg' });
 }
 
-async function configure(c: Config): Promise<void> {
+async function configure(c: BenchConfig): Promise<void> {
   cfg = c;
-  const prefs = UserPreferences._instancia;
-  await prefs.initPrefs();
-  prefs.setApiConnectionUrl(c.apiUrl);
-  prefs.token = c.token;
-  prefs.currentWorkshopBranchId = c.branch;
+  await applyBenchConfig(c);
 }
 
 /** Queues n photos of `size` bytes (and a thumbnail of a twentieth of it) for order 1500. */

@@ -6,26 +6,16 @@ import { NavigationService } from '../../src/providers/navigation_service';
 import { WorkAssignmentProvider } from '../../src/providers/work_assignment_provider';
 import { createImagePreviews, uploadWorkPhotos } from '../../src/providers/work_photos';
 import { UserPreferences } from '../../src/shared_prefs/user_preferences';
+import { applyBenchConfig, type BenchConfig } from '../bench_config';
 
-interface Config {
-  apiUrl: string;
-  token: string;
-  branch: number;
-  containerUrl: string;
-  sas: string;
-}
 
-let cfg: Config;
+let cfg: BenchConfig;
 let picked: string[] = [];
 let sent: { url: string; body: Blob }[] = [];
 
-async function configure(c: Config): Promise<void> {
+async function configure(c: BenchConfig): Promise<void> {
   cfg = c;
-  const prefs = UserPreferences._instancia;
-  await prefs.initPrefs();
-  prefs.setApiConnectionUrl(c.apiUrl);
-  prefs.token = c.token;
-  prefs.currentWorkshopBranchId = c.branch;
+  await applyBenchConfig(c);
 }
 
 /** A camera-like 4000 × 3000 JPEG: gradients and noise, so it neither compresses away nor is tiny. */

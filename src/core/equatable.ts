@@ -59,3 +59,10 @@ export function deepEquals(a: unknown, b: unknown): boolean {
   }
   return false;
 }
+
+/** The root of a bloc's events or states: a value without fields of its own. */
+export abstract class EquatableValue implements Equatable {
+  props(): readonly unknown[] {
+    return [];
+  }
+}

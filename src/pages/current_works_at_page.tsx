@@ -1,5 +1,5 @@
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, calendarOutline, checkmarkCircle, checkmarkCircleOutline, menu, refresh as refreshIcon, sunny, sunnyOutline } from 'ionicons/icons';
+import { IonContent, IonFooter, IonHeader, IonIcon, IonPage } from '@ionic/react';
+import { calendarOutline, checkmarkCircle, checkmarkCircleOutline, sunny, sunnyOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import emptyCurrent from '../assets/imgs/empty_current.png';
 import emptyStopped from '../assets/imgs/empty_stopped.png';
@@ -25,6 +25,7 @@ import { useRead } from '../core/providers';
 import type { AssignedWorkModel } from '../models/assigned_work_model';
 import { openWorkDetails, readCurrentWorksArgs, type WorkListName } from '../providers/works_args';
 import { UserPreferences } from '../shared_prefs/user_preferences';
+import { BackToolbar, MenuButton, RefreshButton } from '../widgets/app_bar_parts';
 import { PersonalDrawer, useDrawerState } from '../widgets/application_drawer';
 import { DateRangeController } from '../widgets/date_range_dialog';
 import { FinishedWorksPanel } from '../widgets/finished_works_panel';
@@ -246,22 +247,15 @@ export default function CurrentWorksAt() {
   return (
     <IonPage className="velto-current-works">
       <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Atrás" onClick={() => nav.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>Atrás</IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label="Actualizar" onClick={refresh}>
-              <IonIcon slot="icon-only" icon={refreshIcon} />
-            </IonButton>
-            <IonButton aria-label="Menú" onClick={drawer.open}>
-              <IonIcon slot="icon-only" icon={menu} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
+        <BackToolbar
+          onBack={() => nav.pop()}
+          actions={
+            <>
+              <RefreshButton onClick={refresh} />
+              <MenuButton onClick={drawer.open} />
+            </>
+          }
+        />
         <ProcessHeader names={names} processName={process.name} onChoose={choose} />
       </IonHeader>
       <IonContent scrollY={false}>

@@ -1,9 +1,8 @@
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import {
   DetailedOrderLoaded,
-  DetailedRequestError,
   DetailedWorkBloc,
   FetchDetailedOrder,
 } from '../blocs/works_bloc/detailed_work_bloc';
@@ -13,7 +12,7 @@ import { useRead } from '../core/providers';
 import type { DetailedOrder, Service } from '../models/detailed_order_model';
 import { realText } from '../utils/number_text';
 import { BackAppBar } from '../widgets/back_app_bar';
-import { DetailedErrorPanel } from '../widgets/detailed_error_panel';
+import { DetailedStateBody } from '../widgets/detailed_state_body';
 import './detailed_description_page.css';
 
 type CardKind = 'trade' | 'additional' | 'tot' | 'material';
@@ -128,17 +127,8 @@ export default function DetailedDescription() {
   const bloc = useRead(DetailedWorkBloc);
   const state = useBlocState(bloc);
   const content = useRef<HTMLIonContentElement>(null);
-  let body;
-  if (state instanceof DetailedOrderLoaded) body = <Description order={state.detailedOrder} content={content} />;
-  else if (state instanceof DetailedRequestError) {
-    body = <DetailedErrorPanel message={state.message} detail={state.detail} retry={() => bloc.add(new FetchDetailedOrder(orderId))} />;
-  } else {
-    body = (
-      <div className="velto-center">
-        <IonSpinner name="circular" />
-      </div>
-    );
-  }
+  const loaded = state instanceof DetailedOrderLoaded ? <Description order={state.detailedOrder} content={content} /> : null;
+  const body = <DetailedStateBody state={state} loaded={loaded} retry={() => bloc.add(new FetchDetailedOrder(orderId))} />;
   return (
     <IonPage className="velto-dd-page" data-testid="detailed-description-page">
       <BackAppBar />

@@ -1,5 +1,5 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonModal, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { camera, documentText, informationCircle, menu } from 'ionicons/icons';
+import { IonContent, IonHeader, IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonModal, IonPage, IonSpinner } from '@ionic/react';
+import { camera, documentText, informationCircle } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { report as reportError } from '../core/error_sink';
 import { useListenable } from '../core/change_notifier';
@@ -13,6 +13,7 @@ import { AlbumStateProvider } from '../state_providers/album_state_provider';
 import { HISTORY_FILTERS, HistoricalProvider } from '../state_providers/historical_provider';
 import { OrderStateProvider } from '../state_providers/order_state_provider';
 import { VeltoTextStyle } from '../utils/constants';
+import { MenuButton, TitleToolbar } from '../widgets/app_bar_parts';
 import { PersonalDrawer, useDrawerState } from '../widgets/application_drawer';
 import { OrderCardHeader, OrderDataField } from '../widgets/order_card_parts';
 import { selectAlbumModal } from '../widgets/select_album_modal';
@@ -170,14 +171,7 @@ export default function HistoricalPage() {
   return (
     <IonPage className="velto-hist-page" data-testid="historical-page">
       <IonHeader>
-        <IonToolbar>
-          <IonTitle>Histórico</IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label="Menú" onClick={drawer.open}>
-              <IonIcon slot="icon-only" icon={menu} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
+        <TitleToolbar title="Histórico" actions={<MenuButton onClick={drawer.open} />} />
       </IonHeader>
       <IonContent>
         <div className="velto-hist-body">

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { clampZoom, editCopyPath, rotationOfPhoto, zoomLimits } from './photo_view_rules';
+import { rotationOfIndex as rotationOfPhoto } from '../providers/camera/orientation';
+import { clampZoom, editCopyPath, zoomLimits } from './photo_view_rules';
 
 describe('photo viewer rules', () => {
   it.each([[0, 0], [1, 90], [2, 180], [-1, -90], [3, 0], [undefined, 0], [null, 0]])('orientation %s turns the edit copy by %i°', (o, deg) => {

@@ -1,19 +1,5 @@
-// The viewer's small rules: the turn of a queued photo before editing, the name of its edit copy,
-// and the zoom range between the contained and the covered sizes.
-
-/** 0 → 0°, 1 → 90°, 2 → 180°, −1 → −90°; any other value or none → 0°. */
-export function rotationOfPhoto(orientation: number | undefined | null): number {
-  switch (orientation) {
-    case 1:
-      return 90;
-    case 2:
-      return 180;
-    case -1:
-      return -90;
-    default:
-      return 0;
-  }
-}
+// The viewer's small rules: the name of a photo's edit copy and the zoom range between the
+// contained and the covered sizes (the turn of a queued photo is the camera's rotationOfIndex).
 
 /** Beside the photo: every ".jpeg", then every ".jpg", becomes "_copy.jpeg". */
 export function editCopyPath(path: string): string {

@@ -13,7 +13,8 @@ import { DialogType } from '../utils/enums';
 import { viewerShowsEdit } from '../utils/gallery_mode';
 import { showMessageDialog } from '../widgets/message_dialog';
 import { useLocalFileUrl } from '../widgets/gallery_page/tile_picture';
-import { clampZoom, editCopyPath, rotationOfPhoto, zoomLimits } from './photo_view_rules';
+import { rotationOfIndex } from '../providers/camera/orientation';
+import { clampZoom, editCopyPath, zoomLimits } from './photo_view_rules';
 import './photo_view_screen.css';
 
 const NewEdition = lazy(() => import('./new_edition'));
@@ -170,7 +171,7 @@ export function PhotoViewScreen({ album, index: first, mode }: { album: AlbumMod
         }
       } else {
         if (!photo.path) throw new Error('La foto no tiene archivo.');
-        file = await reduceQuality(rotationOfPhoto(photo.imageOrientation), photo.path, editCopyPath(photo.path), { quality: 100 });
+        file = await reduceQuality(rotationOfIndex(photo.imageOrientation), photo.path, editCopyPath(photo.path), { quality: 100 });
       }
       const edited = await nav.push<string>(() => <NewEdition file={file} lowQuality />);
       if (!edited) return;

@@ -1,9 +1,8 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import emptySparepartsImage from '../assets/imgs/empty_spareparts.png';
 import emptyReceivedImage from '../assets/imgs/empty_current.png';
 import {
-  DetailedRequestError,
   DetailedWorkBloc,
   FetchPartsInfo,
   PartsInfoLoaded,
@@ -16,7 +15,7 @@ import { PersonalColors } from '../utils/constants';
 import { wholeText } from '../utils/number_text';
 import { ringShare } from '../utils/ring_share';
 import { BackAppBar } from '../widgets/back_app_bar';
-import { DetailedErrorPanel } from '../widgets/detailed_error_panel';
+import { DetailedStateBody } from '../widgets/detailed_state_body';
 import './detailed_description_page.css';
 import './spare_parts_page.css';
 
@@ -142,16 +141,8 @@ export default function SpareParts() {
   const bloc = useRead(DetailedWorkBloc);
   const state = useBlocState(bloc);
   const retry = () => bloc.add(new FetchPartsInfo(orderId));
-  let body;
-  if (state instanceof PartsInfoLoaded) body = <PartsView state={state} retry={retry} />;
-  else if (state instanceof DetailedRequestError) body = <DetailedErrorPanel message={state.message} detail={state.detail} retry={retry} />;
-  else {
-    body = (
-      <div className="velto-center">
-        <IonSpinner name="circular" />
-      </div>
-    );
-  }
+  const loaded = state instanceof PartsInfoLoaded ? <PartsView state={state} retry={retry} /> : null;
+  const body = <DetailedStateBody state={state} loaded={loaded} retry={retry} />;
   return (
     <IonPage className="velto-dd-page velto-parts-page" data-testid="spare-parts-page">
       <BackAppBar />

@@ -1,5 +1,5 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, carSport, checkmark, pause, settings, stop } from 'ionicons/icons';
+import { IonContent, IonHeader, IonIcon, IonPage } from '@ionic/react';
+import { carSport, checkmark, pause, settings, stop } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import emptyProcesses from '../assets/imgs/empty_processes.png';
 import { AllProcessLoaded, FetchAllProcess, RequestError, StartLoading, WorksBloc } from '../blocs/works_bloc/works_bloc';
@@ -10,6 +10,7 @@ import type { ProcessModel } from '../models/process_model';
 import { readAllProcessArgs } from '../providers/works_args';
 import { PersonalColors } from '../utils/constants';
 import { roundHalfAway } from '../utils/work_format';
+import { BackToolbar } from '../widgets/app_bar_parts';
 import { EmptyPicture, WorkErrorPanel, WorkSpinner } from '../widgets/work_screen_parts';
 import './view_all_process_page.css';
 
@@ -136,14 +137,7 @@ export default function ViewAllProcess() {
   return (
     <IonPage className="velto-all-process">
       <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Atrás" onClick={() => nav.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>Atrás</IonTitle>
-        </IonToolbar>
+        <BackToolbar onBack={() => nav.pop()} />
       </IonHeader>
       <IonContent>{body}</IonContent>
     </IonPage>

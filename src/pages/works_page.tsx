@@ -1,5 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { menu, refresh } from 'ionicons/icons';
+import { IonContent, IonHeader, IonPage } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import emptyProcesses from '../assets/imgs/empty_processes.png';
 import { CardsLoaded, FetchCurrentWorks, FetchWorks, RequestError, StartLoading, WorksBloc, type WorksState } from '../blocs/works_bloc/works_bloc';
@@ -11,6 +10,7 @@ import { appInfo } from '../platform';
 import { openCurrentWorks } from '../providers/works_args';
 import { UserPreferences } from '../shared_prefs/user_preferences';
 import { EXIT_MESSAGE } from '../utils/constants';
+import { MenuButton, RefreshButton, TitleToolbar } from '../widgets/app_bar_parts';
 import { PersonalDrawer, useDrawerState } from '../widgets/application_drawer';
 import { showSnackBar } from '../widgets/snack_bar';
 import { EmptyPicture, useRefreshWhenShownAgain, WorkErrorPanel, WorkPendingBanners, WorkSpinner } from '../widgets/work_screen_parts';
@@ -130,17 +130,15 @@ export default function WorkListPage() {
   return (
     <IonPage className="velto-works-page">
       <IonHeader>
-        <IonToolbar>
-          <IonTitle>Trabajos</IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label="Actualizar" onClick={onRefresh}>
-              <IonIcon slot="icon-only" icon={refresh} />
-            </IonButton>
-            <IonButton aria-label="Menú" onClick={drawer.open}>
-              <IonIcon slot="icon-only" icon={menu} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
+        <TitleToolbar
+          title="Trabajos"
+          actions={
+            <>
+              <RefreshButton onClick={onRefresh} />
+              <MenuButton onClick={drawer.open} />
+            </>
+          }
+        />
       </IonHeader>
       <IonContent className="velto-works-content">
         <Body state={state} onRefresh={onRefresh} onOpen={open} />

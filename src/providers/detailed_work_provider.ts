@@ -1,14 +1,7 @@
 // The requests behind an order's detailed description and its spare parts. Each answer is given
 // as it came, or as the stand-in answer of a time-out; the bloc reads it.
-import { debugPrint } from '../core/log';
-import { HttpNoAnswerError } from '../platform';
-import type { UserPreferences } from '../shared_prefs/user_preferences';
 import { apiUrlFromPrefs, idSegment } from './api_address';
-import { HttpWrapper } from './http_wrapper';
-import type { NavigationService } from './navigation_service';
-
-/** A request waits about a minute for its answer. */
-export const DETAILED_TIMEOUT_MS = 60_000;
+import { answerOf, TimedHttpWrapper } from './request_answer';
 
 export interface PlainAnswer {
   status: number;
@@ -27,15 +20,7 @@ export const detailedPaths = {
   received: (orderId: number) => `api/velto-connections/order/${idSegment(orderId)}/spareparts-received`,
 } as const;
 
-export class DetailedWorkProvider extends HttpWrapper {
-  constructor(
-    userPreferences: UserPreferences,
-    navigationService: NavigationService,
-    readonly timeoutMs = DETAILED_TIMEOUT_MS,
-  ) {
-    super(userPreferences, navigationService);
-  }
-
+export class DetailedWorkProvider extends TimedHttpWrapper {
   getDescription(orderId: number): Promise<PlainAnswer> {
     return this.get(detailedPaths.description(orderId));
   }
@@ -55,15 +40,7 @@ export class DetailedWorkProvider extends HttpWrapper {
   /** GET of a relative path; a time-out gives the stand-in answer, any other failure throws. */
   async get(path: string): Promise<PlainAnswer> {
     const url = apiUrlFromPrefs(this.userPreferences, path);
-    try {
-      const res = await this.httpGet(url, { timeoutMs: this.timeoutMs });
-      return { status: res.status, body: res.bodyText, request: `GET ${url}`, url, timedOut: false };
-    } catch (e) {
-      if (e instanceof HttpNoAnswerError && e.timedOut) {
-        debugPrint('request timed out:', url);
-        return { status: 408, body: 'Error', request: `GET ${url}`, url, timedOut: true };
-      }
-      throw e;
-    }
+    const answer = await answerOf(() => this.httpGet(url, { timeoutMs: this.timeoutMs }), url);
+    return { ...answer, request: `GET ${url}`, url };
   }
 }

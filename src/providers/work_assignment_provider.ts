@@ -1,14 +1,9 @@
 // The requests of a work's transitions and of its photos: the checks before a start, start,
 // pause, stop with its reasons, finish, the order's repair album and the registration of a work
 // photo. Every request waits about a minute; a time-out answers like the back end's 408.
-import { debugPrint } from '../core/log';
-import { http, HttpNoAnswerError } from '../platform';
-import type { UserPreferences } from '../shared_prefs/user_preferences';
+import { http } from '../platform';
 import { apiUrlFromPrefs, bearerHeader, idSegment } from './api_address';
-import { HttpWrapper } from './http_wrapper';
-import type { NavigationService } from './navigation_service';
-
-export const WORK_REQUEST_TIMEOUT_MS = 60_000;
+import { answerOf, TimedHttpWrapper } from './request_answer';
 
 /** The work a flow acts on, taken when the flow starts and never changed under it. */
 export interface WorkIds {
@@ -59,15 +54,7 @@ export function stopForm(reasonId: number, description: string): URLSearchParams
   ]);
 }
 
-export class WorkAssignmentProvider extends HttpWrapper {
-  constructor(
-    userPreferences: UserPreferences,
-    navigationService: NavigationService,
-    readonly timeoutMs = WORK_REQUEST_TIMEOUT_MS,
-  ) {
-    super(userPreferences, navigationService);
-  }
-
+export class WorkAssignmentProvider extends TimedHttpWrapper {
   checkUser(ids: WorkIds): Promise<WorkAnswer> {
     return this.ask('PUT', workPaths.checkUser(ids));
   }
@@ -112,7 +99,7 @@ export class WorkAssignmentProvider extends HttpWrapper {
   async stop(ids: WorkIds, reasonId: number, description: string): Promise<WorkAnswer> {
     const url = apiUrlFromPrefs(this.userPreferences, workPaths.stop(ids));
     const request = `PUT ${url}`;
-    try {
+    const answer = await answerOf(async () => {
       const res = await http.request({
         method: 'PUT',
         url,
@@ -121,30 +108,19 @@ export class WorkAssignmentProvider extends HttpWrapper {
         timeoutMs: this.timeoutMs,
       });
       this._checkToken(res.status);
-      return { status: res.status, body: res.bodyText, request, timedOut: false };
-    } catch (e) {
-      return this.timedOut(e, request);
-    }
+      return res;
+    }, request);
+    return { ...answer, request };
   }
 
   private async ask(method: 'GET' | 'PUT' | 'POST', path: string, body?: unknown): Promise<WorkAnswer> {
     const url = apiUrlFromPrefs(this.userPreferences, path);
     const request = `${method} ${url}`;
     const opts = { timeoutMs: this.timeoutMs };
-    try {
-      const res =
-        method === 'GET' ? await this.httpGet(url, opts) : method === 'PUT' ? await this.httpPut(url, body ?? null, opts) : await this.httpPost(url, body, opts);
-      return { status: res.status, body: res.bodyText, request, timedOut: false };
-    } catch (e) {
-      return this.timedOut(e, request);
-    }
-  }
-
-  private timedOut(e: unknown, request: string): WorkAnswer {
-    if (e instanceof HttpNoAnswerError && e.timedOut) {
-      debugPrint('work request timed out:', request);
-      return { status: 408, body: 'Error', request, timedOut: true };
-    }
-    throw e;
+    const answer = await answerOf(
+      () => (method === 'GET' ? this.httpGet(url, opts) : method === 'PUT' ? this.httpPut(url, body ?? null, opts) : this.httpPost(url, body, opts)),
+      request,
+    );
+    return { ...answer, request };
   }
 }

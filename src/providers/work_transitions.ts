@@ -5,6 +5,7 @@ import { report as reportError } from '../core/error_sink';
 import { debugPrint } from '../core/log';
 import { isJsonObject } from '../utils/json_readers';
 import type { PhotoKind, StopReason, WorkAnswer, WorkAssignmentProvider, WorkIds } from './work_assignment_provider';
+import { answerDetail, failureDetail } from './request_answer';
 
 export const TRANSITION_MESSAGES = {
   request: 'Ocurrió un error al hacer la petición',
@@ -46,14 +47,6 @@ export interface WorkFlowUi {
   error(message: string, detail: string): void;
   /** Closes the screen with its result (-1 also closes the screen under it). */
   close(result: 0 | 1 | -1): void;
-}
-
-export function answerDetail(a: WorkAnswer): string {
-  return `Petición:\n${a.request}\nRespuesta:\n${a.body}\nStatus:\n${a.status}`;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 function decode(body: string): unknown {
@@ -121,7 +114,7 @@ export class WorkTransitions {
       return a.status === 200 ? settingValue(a) : { error: answerDetail(a) };
     } catch (e) {
       report(e);
-      return { error: `Error:\n${errorText(e)}` };
+      return { error: failureDetail(e) };
     }
   }
 
@@ -130,7 +123,7 @@ export class WorkTransitions {
     try {
       a = await this.api.start(ids);
     } catch (e) {
-      this.ui.error(TRANSITION_MESSAGES.processing, `Error:\n${errorText(e)}`);
+      this.ui.error(TRANSITION_MESSAGES.processing, failureDetail(e));
       return 'false';
     }
     if (a.status === 400) return 'foto';
@@ -244,17 +237,7 @@ export class WorkTransitions {
   /** "PAUSAR": closes with 1 once paused; a failed pause stays with the error panel. */
   async pause(ids: WorkIds): Promise<void> {
     if (!(await this.ui.connected())) return;
-    this.ui.loading();
-    let a: WorkAnswer;
-    try {
-      a = await this.api.pause(ids.workId, ids.orderId);
-    } catch (e) {
-      report(e);
-      this.ui.error(TRANSITION_MESSAGES.pause, `Error:\n${errorText(e)}`);
-      return;
-    }
-    if (a.status === 200) this.ui.close(1);
-    else this.ui.error(TRANSITION_MESSAGES.pause, answerDetail(a));
+    await this.closeWhenDone(() => this.api.pause(ids.workId, ids.orderId), TRANSITION_MESSAGES.pause);
   }
 
   /** "DETENER": the reasons, the stop dialog, then the stop; a failed stop stays with the error panel. */
@@ -264,17 +247,22 @@ export class WorkTransitions {
     if (reasons === null || reasons.length === 0) return;
     const choice = await this.ui.stopDialog(reasons);
     if (choice === null) return;
+    await this.closeWhenDone(() => this.api.stop(ids, choice.reasonId, choice.description), TRANSITION_MESSAGES.stop);
+  }
+
+  /** Sends a pause or a stop: closes with 1 once done; a failure stays with the error panel. */
+  private async closeWhenDone(send: () => Promise<WorkAnswer>, message: string): Promise<void> {
     this.ui.loading();
     let a: WorkAnswer;
     try {
-      a = await this.api.stop(ids, choice.reasonId, choice.description);
+      a = await send();
     } catch (e) {
       report(e);
-      this.ui.error(TRANSITION_MESSAGES.stop, `Error:\n${errorText(e)}`);
+      this.ui.error(message, failureDetail(e));
       return;
     }
     if (a.status === 200) this.ui.close(1);
-    else this.ui.error(TRANSITION_MESSAGES.stop, answerDetail(a));
+    else this.ui.error(message, answerDetail(a));
   }
 
   /** "TERMINAR": the finish-photo setting, then the photo dialog or the confirmation. */

@@ -3,7 +3,8 @@ import { useMemoryPlatform } from '../platform/testing';
 import { UserPreferences } from '../shared_prefs/user_preferences';
 import { ScriptedHttp } from '../testing/local_world';
 import { NavigationService } from './navigation_service';
-import { WORKS_TIMEOUT_MS, worksPaths, WorksProvider } from './works_provider';
+import { WORK_SCREENS_TIMEOUT_MS as WORKS_TIMEOUT_MS } from './request_answer';
+import { worksPaths, WorksProvider } from './works_provider';
 
 describe('WorksProvider', () => {
   afterEach(() => UserPreferences.resetForTests());

@@ -2,15 +2,8 @@
 // their counts, a work's order detail, stop cause and remaining jobs, an order's process times
 // and the payroll of a date range. Each answer is given as it came, or as the stand-in answer of
 // a time-out; the caller converts a 200 answer with the record readers.
-import { debugPrint } from '../core/log';
-import { HttpNoAnswerError } from '../platform';
-import type { UserPreferences } from '../shared_prefs/user_preferences';
 import { apiUrlFromPrefs } from './api_address';
-import { HttpWrapper } from './http_wrapper';
-import type { NavigationService } from './navigation_service';
-
-/** A request waits about a minute for its answer. */
-export const WORKS_TIMEOUT_MS = 60_000;
+import { answerOf, TimedHttpWrapper } from './request_answer';
 
 /** The list kinds of the works requests. */
 export type WorkListKind = 'ACTUAL' | 'ASIGNADO' | 'DETENIDO';
@@ -51,15 +44,7 @@ export const worksPaths = {
   payroll: (startDate: string, endDate: string) => `${PREFIX}payroll/subprocess/0/endDate/${dateText(endDate)}/startDate/${dateText(startDate)}`,
 } as const;
 
-export class WorksProvider extends HttpWrapper {
-  constructor(
-    userPreferences: UserPreferences,
-    navigationService: NavigationService,
-    readonly timeoutMs = WORKS_TIMEOUT_MS,
-  ) {
-    super(userPreferences, navigationService);
-  }
-
+export class WorksProvider extends TimedHttpWrapper {
   getIndicatorCards(): Promise<WorksAnswer> {
     return this.get(worksPaths.indicatorCards());
   }
@@ -96,15 +81,7 @@ export class WorksProvider extends HttpWrapper {
   /** GET of a relative path; a time-out gives the stand-in answer, any other failure throws. */
   async get(path: string): Promise<WorksAnswer> {
     const url = apiUrlFromPrefs(this.userPreferences, path);
-    try {
-      const res = await this.httpGet(url, { timeoutMs: this.timeoutMs });
-      return { status: res.status, body: res.bodyText, request: `GET ${url}`, url, timedOut: false };
-    } catch (e) {
-      if (e instanceof HttpNoAnswerError && e.timedOut) {
-        debugPrint('works request timed out:', url);
-        return { status: 408, body: 'Error', request: null, url, timedOut: true };
-      }
-      throw e;
-    }
+    const answer = await answerOf(() => this.httpGet(url, { timeoutMs: this.timeoutMs }), url);
+    return { ...answer, request: answer.timedOut ? null : `GET ${url}`, url };
   }
 }

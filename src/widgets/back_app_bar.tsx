@@ -1,7 +1,7 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonHeader } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { useNavigator } from '../core/navigator';
+import { BackToolbar } from './app_bar_parts';
 import './back_app_bar.css';
 
 /** The app bar of the work screens that are opened on top of another: a back arrow and "Atrás". */
@@ -9,15 +9,7 @@ export function BackAppBar({ actions, onBack }: { actions?: ReactNode; onBack?: 
   const nav = useNavigator();
   return (
     <IonHeader className="velto-back-bar">
-      <IonToolbar>
-        <IonButtons slot="start">
-          <IonButton aria-label="Atrás" onClick={onBack ?? (() => void nav.maybePop())}>
-            <IonIcon slot="icon-only" icon={arrowBack} />
-          </IonButton>
-        </IonButtons>
-        <IonTitle>Atrás</IonTitle>
-        {actions && <IonButtons slot="end">{actions}</IonButtons>}
-      </IonToolbar>
+      <BackToolbar onBack={onBack ?? (() => void nav.maybePop())} actions={actions} />
     </IonHeader>
   );
 }

@@ -1,8 +1,8 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { menu } from 'ionicons/icons';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { useListenable, type ChangeNotifier } from '../core/change_notifier';
 import { NotificationType } from '../utils/enums';
+import { MenuButton } from './app_bar_parts';
 import { PhotosNotifications } from './photos_notifications';
 
 export interface PendingBannerProps {
@@ -36,9 +36,7 @@ export function DrawerPageHeader({ title, onMenu, children, pending, offline }: 
     <IonHeader>
       <IonToolbar>
         <IonButtons slot="start">
-          <IonButton aria-label="Menú" onClick={onMenu}>
-            <IonIcon slot="icon-only" icon={menu} />
-          </IonButton>
+          <MenuButton onClick={onMenu} />
         </IonButtons>
         <IonTitle>{title}</IonTitle>
       </IonToolbar>

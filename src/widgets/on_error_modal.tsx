@@ -7,6 +7,8 @@ import './on_error_modal.css';
 
 export interface OnErrorModalProps {
   message: string;
+  /** What "COPIAR LOG" copies when it is not the message: the panel then shows the message alone, in large. */
+  detail?: string;
   retry: () => void;
 }
 
@@ -21,19 +23,28 @@ export async function copyErrorLog(message: string): Promise<void> {
   }
 }
 
-/** The error panel that screens place in their body: the detail, "COPIAR LOG" and "REINTENTAR". */
-export function OnErrorModal({ message, retry }: OnErrorModalProps) {
-  const canCopy = !message.includes('internet');
+/**
+ * The error panel that screens place in their body: the message, "COPIAR LOG" and "REINTENTAR".
+ * Without a detail the message is the log itself (and an offline message has nothing to copy).
+ */
+export function OnErrorModal({ message, detail, retry }: OnErrorModalProps) {
+  const log = detail ?? (message.includes('internet') ? null : message);
   return (
-    <div className="velto-error-panel" data-testid="on-error-modal">
+    <div className="velto-error-panel" data-testid={detail === undefined ? 'on-error-modal' : 'detailed-error-panel'}>
       <MessageDialogHeader color="#f44336" icon={dialogIcons.error} />
       <div className="velto-error-body">
-        <div className="velto-error-scroll">
-          <p className="velto-error-text">{message}</p>
-        </div>
+        {detail === undefined ? (
+          <div className="velto-error-scroll">
+            <p className="velto-error-text">{message}</p>
+          </div>
+        ) : (
+          <p className="velto-error-text" style={{ fontWeight: 700, fontSize: 20, lineHeight: '26px' }}>
+            {message}
+          </p>
+        )}
         <div className="velto-error-actions">
-          {canCopy && (
-            <button type="button" className="velto-text-button velto-error-copy" onClick={() => void copyErrorLog(message)}>
+          {log !== null && (
+            <button type="button" className="velto-text-button velto-error-copy" onClick={() => void copyErrorLog(log)}>
               COPIAR LOG
             </button>
           )}

@@ -1,11 +1,7 @@
-import type { Equatable } from '../../core/equatable';
+import { EquatableValue } from '../../core/equatable';
 import type { Workshop } from '../../models/user_model';
 
-export abstract class LoginEvent implements Equatable {
-  props(): readonly unknown[] {
-    return [];
-  }
-}
+export abstract class LoginEvent extends EquatableValue {}
 
 export class LoginButtonPressed extends LoginEvent {
   constructor(

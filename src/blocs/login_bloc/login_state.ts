@@ -1,11 +1,7 @@
-import type { Equatable } from '../../core/equatable';
+import { EquatableValue } from '../../core/equatable';
 import type { UserModel } from '../../models/user_model';
 
-export abstract class LoginState implements Equatable {
-  props(): readonly unknown[] {
-    return [];
-  }
-}
+export abstract class LoginState extends EquatableValue {}
 
 /** Initial state, and the state after a logout. */
 export class LoginInitial extends LoginState {}

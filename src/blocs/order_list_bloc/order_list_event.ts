@@ -1,10 +1,6 @@
-import type { Equatable } from '../../core/equatable';
+import { EquatableValue } from '../../core/equatable';
 
-export abstract class OrderListEvent implements Equatable {
-  props(): readonly unknown[] {
-    return [];
-  }
-}
+export abstract class OrderListEvent extends EquatableValue {}
 
 /** Load the branch's orders. */
 export class OrderFetched extends OrderListEvent {}

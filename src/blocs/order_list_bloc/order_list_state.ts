@@ -1,11 +1,8 @@
-import type { Equatable } from '../../core/equatable';
+import { EquatableValue } from '../../core/equatable';
+import { failureOf } from '../request_failure';
 import type { OrderModel } from '../../models/order_model';
 
-export abstract class OrderListState implements Equatable {
-  props(): readonly unknown[] {
-    return [];
-  }
-}
+export abstract class OrderListState extends EquatableValue {}
 
 /** Loading: the initial state. */
 export class OrderListBlocInitial extends OrderListState {}
@@ -22,15 +19,4 @@ export class OrderListSuccess extends OrderListState {
 }
 
 /** The list could not be loaded: what the user reads, and the detail behind it. */
-export class OrderListFailure extends OrderListState {
-  constructor(
-    readonly message: string,
-    readonly detail: string,
-  ) {
-    super();
-  }
-
-  override props(): readonly unknown[] {
-    return [this.message, this.detail];
-  }
-}
+export class OrderListFailure extends failureOf(OrderListState) {}

@@ -17,6 +17,7 @@ import {
   PartsInfoLoaded,
   type DetailedWorkState,
 } from './detailed_work_state';
+import { answerDetail, failureDetail, requestDetail } from '../../providers/request_answer';
 
 export * from './detailed_work_event';
 export * from './detailed_work_state';
@@ -29,14 +30,7 @@ export const DETAILED_MESSAGES = {
   timeout: 'El tiempo de espera terminó y no se resivió una respuesta',
 } as const;
 
-/** The detail of an answer with the wrong status: request, body and status on their own lines. */
-export function answerDetail(a: PlainAnswer): string {
-  return `Petición:\n${a.request}\nRespuesta:\n${a.body}\nStatus:\n${a.status}`;
-}
 
-export function failureDetail(e: unknown): string {
-  return `Error:\n${e instanceof Error ? e.message : String(e)}`;
-}
 
 /** Hands a long text to the debug log in pieces of at most 1000 characters. */
 export function largeLog(text: string): void {
@@ -85,7 +79,7 @@ export class DetailedWorkBloc extends Bloc<DetailedWorkEvent, DetailedWorkState>
       if (!(await this._online(emit))) return;
       const a = await this.provider.getDescription(orderId);
       if (a.timedOut) {
-        emit(new DetailedRequestError(DETAILED_MESSAGES.timeout, `Petición: \n${a.url}`));
+        emit(new DetailedRequestError(DETAILED_MESSAGES.timeout, requestDetail(a.url)));
         return;
       }
       if (a.status !== 200) {
@@ -108,7 +102,7 @@ export class DetailedWorkBloc extends Bloc<DetailedWorkEvent, DetailedWorkState>
     try {
       if (!(await this._online(emit))) return;
       const totals = await this.provider.getTotals(orderId);
-      if (totals.timedOut) emit(new DetailedRequestError(DETAILED_MESSAGES.timeout, `Petición: \n${totals.url}`));
+      if (totals.timedOut) emit(new DetailedRequestError(DETAILED_MESSAGES.timeout, requestDetail(totals.url)));
       if (totals.status !== 200) {
         // After a time-out the stand-in answer is a failure like any other.
         if (!totals.timedOut) emit(new DetailedRequestError(DETAILED_MESSAGES.request, answerDetail(totals)));
@@ -116,9 +110,9 @@ export class DetailedWorkBloc extends Bloc<DetailedWorkEvent, DetailedWorkState>
       }
       const json = asObject(JSON.parse(totals.body) as unknown);
       const pendingParts = await this.getPendingParts(orderId);
-      if (pendingParts === null) emit(new DetailedRequestError(DETAILED_MESSAGES.request, `Petición: \n${detailedPaths.pending(orderId)}`));
+      if (pendingParts === null) emit(new DetailedRequestError(DETAILED_MESSAGES.request, requestDetail(detailedPaths.pending(orderId))));
       const receivedParts = await this.getReceivedParts(orderId);
-      if (receivedParts === null) emit(new DetailedRequestError(DETAILED_MESSAGES.request, `Petición: \n${detailedPaths.received(orderId)}`));
+      if (receivedParts === null) emit(new DetailedRequestError(DETAILED_MESSAGES.request, requestDetail(detailedPaths.received(orderId))));
       emit(new PartsInfoLoaded(optInt(json, 'OrderId'), optNum(json, 'Received'), optNum(json, 'Pending'), pendingParts, receivedParts));
     } catch (e) {
       debugPrint(e);

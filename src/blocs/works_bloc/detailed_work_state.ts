@@ -1,12 +1,9 @@
-import type { Equatable } from '../../core/equatable';
+import { EquatableValue } from '../../core/equatable';
+import { failureOf } from '../request_failure';
 import type { DetailedOrder } from '../../models/detailed_order_model';
 import type { Part } from '../../models/part_model';
 
-export abstract class DetailedWorkState implements Equatable {
-  props(): readonly unknown[] {
-    return [];
-  }
-}
+export abstract class DetailedWorkState extends EquatableValue {}
 
 export class DetailedWorkInitial extends DetailedWorkState {}
 export class LoadingDetailedOrder extends DetailedWorkState {}
@@ -41,15 +38,4 @@ export class PartsInfoLoaded extends DetailedWorkState {
 }
 
 /** A request failed: what the user reads, and the detail for the log. */
-export class DetailedRequestError extends DetailedWorkState {
-  constructor(
-    readonly message: string,
-    readonly detail: string,
-  ) {
-    super();
-  }
-
-  override props(): readonly unknown[] {
-    return [this.message, this.detail];
-  }
-}
+export class DetailedRequestError extends failureOf(DetailedWorkState) {}

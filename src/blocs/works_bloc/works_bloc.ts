@@ -38,6 +38,7 @@ import {
   type WorkCounts,
   type WorksState,
 } from './works_state';
+import { answerDetail, failureDetail, requestDetail } from '../../providers/request_answer';
 
 export * from './works_event';
 export * from './works_state';
@@ -55,15 +56,6 @@ export const NO_CAUSE = 'No se especificó';
 /** Writes a long text to the debug log in pieces of at most 1000 characters. */
 export function largeLog(text: string): void {
   for (let i = 0; i < text.length; i += 1000) debugPrint(text.slice(i, i + 1000));
-}
-
-/** The detail of an answer that is not 200. */
-export function answerDetail(a: Pick<WorksAnswer, 'request' | 'body' | 'status'>): string {
-  return `Petición:\n${a.request ?? 'null'}\nRespuesta:\n${a.body}\nStatus:\n${a.status}`;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /**
@@ -156,14 +148,14 @@ export class WorksBloc extends Bloc<WorksEvent, WorksState> {
       else if (e instanceof FetchFinishedWorks) await this._payroll(emit, e);
     } catch (error) {
       debugPrint('WorksBloc:', e.constructor.name, error);
-      emit(new RequestError(WORKS_MESSAGES.process, `Error:\n${errorText(error)}`));
+      emit(new RequestError(WORKS_MESSAGES.process, failureDetail(error)));
     }
   }
 
   /** The answer's body on 200; otherwise the error states are emitted and null is given. */
   private async _ok(emit: Emit, send: () => Promise<WorksAnswer>): Promise<string | null> {
     const answer = await send();
-    if (answer.timedOut) emit(new RequestError(WORKS_MESSAGES.timeout, `Petición: \n${answer.url}`));
+    if (answer.timedOut) emit(new RequestError(WORKS_MESSAGES.timeout, requestDetail(answer.url)));
     if (answer.status === 200) return answer.body;
     emit(new RequestError(WORKS_MESSAGES.request, answerDetail(answer)));
     return null;

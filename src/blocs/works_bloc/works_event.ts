@@ -1,10 +1,7 @@
-import type { Equatable } from '../../core/equatable';
+import { EquatableValue } from '../../core/equatable';
+import { failureOf } from '../request_failure';
 
-export abstract class WorksEvent implements Equatable {
-  props(): readonly unknown[] {
-    return [];
-  }
-}
+export abstract class WorksEvent extends EquatableValue {}
 
 /** The fetches share one channel: a newer one cancels the one still running, whatever its kind. */
 export abstract class WorksFetchEvent extends WorksEvent {}
@@ -69,15 +66,4 @@ export class FetchFinishedWorks extends WorksFetchEvent {
 
 export class GenericLoading extends WorksEvent {}
 
-export class ThrowError extends WorksEvent {
-  constructor(
-    readonly message: string,
-    readonly detail: string,
-  ) {
-    super();
-  }
-
-  override props(): readonly unknown[] {
-    return [this.message, this.detail];
-  }
-}
+export class ThrowError extends failureOf(WorksEvent) {}

@@ -1,15 +1,12 @@
-import type { Equatable } from '../../core/equatable';
+import { EquatableValue } from '../../core/equatable';
+import { failureOf } from '../request_failure';
 import type { AssignedWorkDetailsModel } from '../../models/assigned_work_details_model';
 import type { AssignedWorkModel } from '../../models/assigned_work_model';
 import type { Employee } from '../../models/finished_work_model';
 import type { ProcessModel } from '../../models/process_model';
 import type { WorkCard } from '../../models/work_card_model';
 
-export abstract class WorksState implements Equatable {
-  props(): readonly unknown[] {
-    return [];
-  }
-}
+export abstract class WorksState extends EquatableValue {}
 
 /** [current, stopped, assigned] works of a process. */
 export type WorkCounts = readonly [number, number, number];
@@ -27,7 +24,8 @@ export class CardsLoaded extends WorksState {
   }
 }
 
-export class CurrentWorksLoaded extends WorksState {
+/** A list of a process's works, with the process's counts. */
+abstract class ProcessWorksLoaded extends WorksState {
   constructor(
     readonly works: readonly AssignedWorkModel[],
     readonly counts: WorkCounts,
@@ -40,31 +38,15 @@ export class CurrentWorksLoaded extends WorksState {
   }
 }
 
-export class AssignedWorksLoaded extends WorksState {
-  constructor(
-    readonly counts: WorkCounts,
-    readonly works: readonly AssignedWorkModel[],
-  ) {
-    super();
-  }
+export class CurrentWorksLoaded extends ProcessWorksLoaded {}
 
-  override props(): readonly unknown[] {
-    return [this.counts, this.works];
+export class AssignedWorksLoaded extends ProcessWorksLoaded {
+  constructor(counts: WorkCounts, works: readonly AssignedWorkModel[]) {
+    super(works, counts);
   }
 }
 
-export class StoppedWorksLoaded extends WorksState {
-  constructor(
-    readonly works: readonly AssignedWorkModel[],
-    readonly counts: WorkCounts,
-  ) {
-    super();
-  }
-
-  override props(): readonly unknown[] {
-    return [this.works, this.counts];
-  }
-}
+export class StoppedWorksLoaded extends ProcessWorksLoaded {}
 
 export class WorkDetailsLoaded extends WorksState {
   constructor(
@@ -100,15 +82,4 @@ export class FinishedWorksLoaded extends WorksState {
   }
 }
 
-export class RequestError extends WorksState {
-  constructor(
-    readonly message: string,
-    readonly detail: string,
-  ) {
-    super();
-  }
-
-  override props(): readonly unknown[] {
-    return [this.message, this.detail];
-  }
-}
+export class RequestError extends failureOf(WorksState) {}

@@ -3,7 +3,7 @@
 // the others; the caller learns which ones failed and keeps them on the strip.
 import { v1 as uuidv1 } from 'uuid';
 import { debugPrint } from '../../core/log';
-import { LocalImage } from '../../models/local_image';
+import { LocalImage, type LocalImageFields } from '../../models/local_image';
 import { ImagePreview } from '../../models/image_preview';
 import { files, isPickedCopy } from '../../platform';
 import { createThumbnail, reduceQuality } from '../../utils/create_thumbnails';
@@ -40,12 +40,10 @@ function deleteLater(path: string | undefined): void {
   void files.delete(path).catch((e: unknown) => debugPrint('store: could not delete', path, e));
 }
 
-async function storeOne(preview: ImagePreview, folder: string, target: StoreTarget, deps: StoreDeps): Promise<void> {
-  await preview.thumbnailReady();
-  if (!preview.thumbFilePath) throw new Error('La foto no tiene miniatura');
+/** The queued row of a photo stored in the album's folder, with the paths of its two files there. */
+function queuedImage(preview: ImagePreview, folder: string, target: StoreTarget, more: LocalImageFields = {}) {
   const photoPath = `${folder}/${preview.fileName}.jpeg`;
   const thumbPath = `${folder}/${preview.fileName}_thumbnail.jpeg`;
-  // Addresses first: a photo whose address cannot be made must not leave files behind.
   const image = new LocalImage({
     orderId: target.orderId,
     albumId: target.albumId,
@@ -57,10 +55,17 @@ async function storeOne(preview: ImagePreview, folder: string, target: StoreTarg
     albumKey: target.albumKey,
     fileName: preview.fileName,
     isBlobUpload: false,
-    // The stored file is already upright.
-    imageOrientation: 0,
-    isVideo: preview.isVideo,
+    ...more,
   });
+  return { image, photoPath, thumbPath };
+}
+
+async function storeOne(preview: ImagePreview, folder: string, target: StoreTarget, deps: StoreDeps): Promise<void> {
+  await preview.thumbnailReady();
+  if (!preview.thumbFilePath) throw new Error('La foto no tiene miniatura');
+  // Addresses first: a photo whose address cannot be made must not leave files behind. The stored
+  // file is already upright.
+  const { image, photoPath, thumbPath } = queuedImage(preview, folder, target, { imageOrientation: 0, isVideo: preview.isVideo });
   try {
     await reduceQuality(rotationOfIndex(preview.orientation), preview.path, photoPath);
     await files.copy(preview.thumbFilePath, thumbPath);
@@ -157,20 +162,7 @@ export async function importImages(paths: readonly string[], target: StoreTarget
     const folder = await deps.getFileDirectory(String(target.orderId), String(target.albumId));
     for (const preview of previews) {
       if (!preview.thumbFilePath) continue;
-      const photoPath = `${folder}/${preview.fileName}.jpeg`;
-      const thumbPath = `${folder}/${preview.fileName}_thumbnail.jpeg`;
-      const image = new LocalImage({
-        orderId: target.orderId,
-        albumId: target.albumId,
-        imagePath: photoPath,
-        thumbImagePath: thumbPath,
-        imagePathBlobStorage: createFilePathBlobStorage(target.branch, preview.fileName, target.orderId, target.orderNumber, target.albumKey, target.container),
-        thumbImagePathBlobStorage: createThumbFilePathBlobStorage(target.branch, preview.fileName, target.orderId, target.orderNumber, target.albumKey, target.container),
-        isOnline: false,
-        albumKey: target.albumKey,
-        fileName: preview.fileName,
-        isBlobUpload: false,
-      });
+      const { image, photoPath, thumbPath } = queuedImage(preview, folder, target);
       await reduceQuality(0, preview.path, photoPath);
       await files.copy(preview.thumbFilePath, thumbPath);
       void deletePickedCopy(preview.path).catch((e: unknown) => debugPrint('import: could not delete', e));

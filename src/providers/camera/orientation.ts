@@ -41,8 +41,8 @@ export function thumbnailRotationOf(reading: DeviceOrientationReading): number {
   }
 }
 
-/** Degrees that turn a photo of the given orientation index upright. */
-export function rotationOfIndex(orientation: number): number {
+/** Degrees that turn a photo of the given orientation index upright: 0 → 0°, 1 → 90°, 2 → 180°, −1 → −90°; any other value or none → 0°. */
+export function rotationOfIndex(orientation: number | undefined | null): number {
   switch (orientation) {
     case 1:
       return 90;

@@ -1,12 +1,8 @@
-import type { Equatable } from '../../../core/equatable';
+import { EquatableValue } from '../../../core/equatable';
 import type { FileClasification } from '../types/file_classification';
 import type { PickedFile } from '../../../models/picked_file';
 
-export abstract class DocumentsEvent implements Equatable {
-  props(): readonly unknown[] {
-    return [];
-  }
-}
+export abstract class DocumentsEvent extends EquatableValue {}
 
 /** Show the spinner. */
 export class StartLoading extends DocumentsEvent {}
