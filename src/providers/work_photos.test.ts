@@ -101,13 +101,14 @@ describe('uploadWorkPhotos', () => {
   });
 
   it.each([
-    ['the second photo PUT answers 500', () => http.script({ method: 'PUT', match: isPhoto(1), status: 500 }), 2],
-    ['the second thumbnail PUT answers 403', () => http.script({ method: 'PUT', match: isThumb(1), status: 403 }), 2],
-    ['the second photo PUT gets no answer', () => http.script({ method: 'PUT', match: isPhoto(1), stall: true }), 2],
-    ['the second registration answers 500', () => undefined, 3],
-    ['the second registration gets no answer', () => undefined, 3],
-    ['reducing the second photo throws', () => undefined, 2],
-  ])('%s: that photo is queued with its thumbnail, the others are registered', async (name, arrange, registrations) => {
+    // Last column: whether the queued row says its files are in blob storage already.
+    ['the second photo PUT answers 500', () => http.script({ method: 'PUT', match: isPhoto(1), status: 500 }), 2, false],
+    ['the second thumbnail PUT answers 403', () => http.script({ method: 'PUT', match: isThumb(1), status: 403 }), 2, false],
+    ['the second photo PUT gets no answer', () => http.script({ method: 'PUT', match: isPhoto(1), stall: true }), 2, false],
+    ['the second registration answers 500', () => undefined, 3, true],
+    ['the second registration gets no answer', () => undefined, 3, true],
+    ['reducing the second photo throws', () => undefined, 2, false],
+  ])('%s: that photo is queued with its thumbnail, the others are registered', async (name, arrange, registrations, marked) => {
     const list = await previews(3);
     if (name.startsWith('the second registration answers')) {
       // Only the second of the three registrations fails.
@@ -138,6 +139,7 @@ describe('uploadWorkPhotos', () => {
     const row = rows[0];
     expect(row.path).toBe('external/4102/6/0f0e0d0c-0001-11f0-8000-00000000abcd.jpeg');
     expect(row.processId).toBe(6);
+    expect(row.isBlobUpload).toBe(marked);
     expect(row.orderId).toBe(4102);
     expect(row.url).toBe(`${blob.containerUrl}103/3311-4102/REPARACION/0f0e0d0c-0001-11f0-8000-00000000abcd.jpeg`);
     // Its files are in the album folder, ready for the upload run.

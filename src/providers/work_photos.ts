@@ -132,6 +132,7 @@ export async function uploadWorkPhotos(previews: readonly ImagePreview[], target
   const cfg = deps.blob ?? defaultBlobConfig();
   const folder = await deps.albumFolder(String(ids.orderId), String(WORK_ALBUM_ID));
   const failed: ImagePreview[] = [];
+  const inBlobStorage = new Set<ImagePreview>();
   let registered = 0;
   const prepare = (i: number): Promise<string> | null => {
     if (i >= previews.length) return null;
@@ -152,7 +153,14 @@ export async function uploadWorkPhotos(previews: readonly ImagePreview[], target
       next = prepare(i + 1);
       const photoOk = await ok(files.read(preview.path).then((b) => putBlob(url, b, 'image/jpeg', cfg)), 201);
       const thumbOk = await ok(files.read(thumb).then((b) => putBlob(thumbUrl, b, 'image/jpeg', cfg)), 201);
-      if (!photoOk || !thumbOk || !(await ok(deps.api.registerPhoto(registrationBody(target, url, thumbUrl)), 200))) {
+      if (!photoOk || !thumbOk) {
+        failed.push(preview);
+        continue;
+      }
+      // Both files are in blob storage: if the registration fails the queue must not send them again,
+      // and checks the order's pictures before registering (its answer may have been lost).
+      inBlobStorage.add(preview);
+      if (!(await ok(deps.api.registerPhoto(registrationBody(target, url, thumbUrl)), 200))) {
         failed.push(preview);
         continue;
       }
@@ -165,12 +173,18 @@ export async function uploadWorkPhotos(previews: readonly ImagePreview[], target
       if (next === ready) next = prepare(i + 1);
     }
   }
-  const queued = failed.length > 0 ? await saveDataBase(failed, target, folder, deps) : 0;
+  const queued = failed.length > 0 ? await saveDataBase(failed, target, folder, deps, inBlobStorage) : 0;
   return { registered, queued };
 }
 
 /** Queues the photos that did not get through as rows of the repair album; gives how many. */
-export async function saveDataBase(failed: readonly ImagePreview[], target: WorkPhotoTarget, folder: string, deps: WorkPhotoDeps): Promise<number> {
+export async function saveDataBase(
+  failed: readonly ImagePreview[],
+  target: WorkPhotoTarget,
+  folder: string,
+  deps: WorkPhotoDeps,
+  inBlobStorage: ReadonlySet<ImagePreview> = new Set(),
+): Promise<number> {
   let queued = 0;
   for (const preview of failed) {
     try {
@@ -178,7 +192,7 @@ export async function saveDataBase(failed: readonly ImagePreview[], target: Work
       // A photo whose reduction failed still has its own file: keep that one.
       if (preview.path !== image) await files.copy(preview.path, image);
       const thumb = await copyThumbnailToFolder(preview, folder, image);
-      await ImagesTable.insert(
+      const row = await ImagesTable.insert(
         new LocalImage({
           orderId: target.ids.orderId,
           albumId: WORK_ALBUM_ID,
@@ -194,6 +208,8 @@ export async function saveDataBase(failed: readonly ImagePreview[], target: Work
           isVideo: 0,
         }),
       );
+      // Rows are written unsent; one whose files already went up is marked right after.
+      if (inBlobStorage.has(preview) && row.id !== undefined) await ImagesTable.setIsBlobUpladed(row.id);
       queued += 1;
     } catch (e) {
       report(e);
