@@ -6,12 +6,12 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runNode, spawnNode, stopChild } from '../dev/lib/procs.mjs';
 import { waitUntil } from '../dev/lib/net.mjs';
-import { fmt, pairedRatio, PHONE, rssKb, stats, summaryRow } from './lib.mjs';
+import { fmt, pairedRatio, PHONE, PORT_SHIFT, rssKb, stats, summaryRow } from './lib.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const VITE = path.join(root, 'node_modules/vite/bin/vite.js');
 const CONFIG = path.join(root, 'bench/camera_store/vite.config.mjs');
-const PORT = 24175;
+const PORT = 24175 + PORT_SHIFT;
 const FRAMES = Number(process.env.BENCH_FRAMES ?? 50);
 // Codec and browser-image-compression run in pairs on the same first frames, one after the other.
 const PAIR_FRAMES = Math.min(FRAMES, 5);

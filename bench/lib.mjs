@@ -2,6 +2,9 @@
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 
+/** BENCH_PORT_SHIFT moves every port of a run, so that two runs can go on side by side. */
+export const PORT_SHIFT = Number.parseInt(process.env.BENCH_PORT_SHIFT ?? '0', 10) || 0;
+
 /** The phone of the end-to-end tests. */
 export const PHONE = {
   viewport: { width: 412, height: 915 },

@@ -1,6 +1,7 @@
 // `npm run bench`: builds the app (production) and the blank Ionic page, serves both with
 // `vite preview`, and runs each benchmark module in Chromium. Prints figures only; never fails on
-// a figure. Options: --runs N (default 11), --only name[,name], --cpu N (throttling, default 4).
+// a figure. Options: --runs N (default 11), --only name[,name], --cpu N (throttling, default 4);
+// BENCH_PORT_SHIFT=N moves all its ports by N.
 //
 // A benchmark is a module bench/<name>.mjs exporting `{ name, run(ctx) }`, where ctx is
 // { browser, targets: { app, blank }, world, runs, cpuThrottling } and run() returns
@@ -14,6 +15,7 @@ import { chromium } from 'playwright-core';
 import { startWorld } from '../dev/world.mjs';
 import { runNode, spawnNode, stopChild } from '../dev/lib/procs.mjs';
 import { waitUntil } from '../dev/lib/net.mjs';
+import { PORT_SHIFT } from './lib.mjs';
 import startup from './startup.mjs';
 import cameraStore from './camera_store.mjs';
 import uploadRun, { UPLOAD_BENCH_PORT } from './upload_run.mjs';
@@ -29,8 +31,10 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const VITE = path.join(root, 'node_modules/vite/bin/vite.js');
 const OUT_APP = path.join(root, 'bench/out/app');
 const BLANK_CONFIG = path.join(root, 'bench/blank/vite.config.mjs');
-// Own ports, so a run can go on beside `npm start` and the e2e tests.
-const PORTS = { api: 28080, tenant: 28081, blob: 30000, sink: 28090, app: 24173, blank: 24174 };
+// Own ports, so a run can go on beside `npm start` and the e2e tests (BENCH_PORT_SHIFT moves them all).
+const PORTS = Object.fromEntries(
+  Object.entries({ api: 28080, tenant: 28081, blob: 30000, sink: 28090, app: 24173, blank: 24174 }).map(([k, v]) => [k, v + PORT_SHIFT]),
+);
 
 function option(name, fallback) {
   const i = process.argv.indexOf(`--${name}`);

@@ -6,12 +6,12 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runNode, spawnNode, stopChild } from '../dev/lib/procs.mjs';
 import { waitUntil } from '../dev/lib/net.mjs';
-import { fmt, pairedRatio, PHONE, stats, summaryRow } from './lib.mjs';
+import { fmt, pairedRatio, PHONE, PORT_SHIFT, stats, summaryRow } from './lib.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const VITE = path.join(root, 'node_modules/vite/bin/vite.js');
 const CONFIG = path.join(root, 'bench/upload_run/vite.config.mjs');
-export const UPLOAD_BENCH_PORT = 24176;
+export const UPLOAD_BENCH_PORT = 24176 + PORT_SHIFT;
 const PHOTOS = Number(process.env.BENCH_PHOTOS ?? 50);
 const SIZE = 400 * 1024;
 

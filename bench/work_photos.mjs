@@ -6,12 +6,12 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runNode, spawnNode, stopChild } from '../dev/lib/procs.mjs';
 import { waitUntil } from '../dev/lib/net.mjs';
-import { fmt, pairedRatio, PHONE, stats, summaryRow } from './lib.mjs';
+import { fmt, pairedRatio, PHONE, PORT_SHIFT, stats, summaryRow } from './lib.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const VITE = path.join(root, 'node_modules/vite/bin/vite.js');
 const CONFIG = path.join(root, 'bench/work_photos/vite.config.mjs');
-export const WORK_PHOTOS_BENCH_PORT = 24177;
+export const WORK_PHOTOS_BENCH_PORT = 24177 + PORT_SHIFT;
 
 async function login(apiUrl) {
   const res = await fetch(`${apiUrl}/api/account/login`, { method: 'POST', body: new URLSearchParams({ Username: 'operario', Password: 'velto123' }) });

@@ -66,6 +66,78 @@ export function clampQuality(quality: number): number {
   return Math.min(100, Math.max(1, Math.round(quality))) / 100;
 }
 
+export interface JpegHeader extends Size {
+  /** The EXIF orientation (1 to 8); 1 when the file has none. */
+  orientation: number;
+}
+
+function exifOrientation(b: Uint8Array, start: number, end: number): number {
+  // "Exif\0\0", then a TIFF header whose byte order says how to read the rest.
+  if (end - start < 14 || b[start] !== 0x45 || b[start + 1] !== 0x78 || b[start + 2] !== 0x69 || b[start + 3] !== 0x66) return 1;
+  const tiff = start + 6;
+  const little = b[tiff] === 0x49;
+  const u16 = (at: number) => (little ? b[at] | (b[at + 1] << 8) : (b[at] << 8) | b[at + 1]);
+  const u32 = (at: number) => (little ? u16(at) + u16(at + 2) * 65536 : u16(at) * 65536 + u16(at + 2));
+  const ifd = tiff + u32(tiff + 4);
+  if (ifd + 2 > end) return 1;
+  const count = u16(ifd);
+  for (let i = 0; i < count; i++) {
+    const entry = ifd + 2 + i * 12;
+    if (entry + 12 > end) break;
+    if (u16(entry) === 0x0112) {
+      const value = u16(entry + 8);
+      return value >= 1 && value <= 8 ? value : 1;
+    }
+  }
+  return 1;
+}
+
+/**
+ * Size and EXIF orientation from the start of a JPEG file (its frame header comes before the
+ * picture data); null when the bytes are not a JPEG or its frame header is not among them.
+ */
+export function jpegHeader(b: Uint8Array): JpegHeader | null {
+  if (b.length < 4 || b[0] !== 0xff || b[1] !== 0xd8) return null;
+  let orientation = 1;
+  let at = 2;
+  while (at + 4 <= b.length) {
+    if (b[at] !== 0xff) return null;
+    const marker = b[at + 1];
+    if (marker === 0xff) {
+      at += 1;
+      continue;
+    }
+    const length = (b[at + 2] << 8) | b[at + 3];
+    if (length < 2) return null;
+    const body = at + 4;
+    const end = Math.min(b.length, at + 2 + length);
+    if (marker === 0xe1 && orientation === 1) orientation = exifOrientation(b, body, end);
+    // SOF0–SOF15 except DHT (C4), JPG (C8) and DAC (CC): precision, height, width.
+    if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) {
+      if (body + 5 > b.length) return null;
+      const height = (b[body + 1] << 8) | b[body + 2];
+      const width = (b[body + 3] << 8) | b[body + 4];
+      return width > 0 && height > 0 ? { width, height, orientation } : null;
+    }
+    // Start of scan: picture data follows, and no frame header was seen.
+    if (marker === 0xda) return null;
+    at += 2 + length;
+  }
+  return null;
+}
+
+/**
+ * A JPEG decoder can scale by eighths while it decodes, far cheaper than decoding the whole
+ * picture and scaling it down. The smallest such step of `source` that still covers `target`;
+ * null when only the full size does.
+ */
+export function eighthStepCovering(source: Size, target: Size): Size | null {
+  if (source.width <= 0 || source.height <= 0) return null;
+  const n = Math.max(Math.ceil((8 * target.width) / source.width - 1e-9), Math.ceil((8 * target.height) / source.height - 1e-9), 1);
+  if (n >= 8) return null;
+  return { width: Math.ceil((source.width * n) / 8), height: Math.ceil((source.height * n) / 8) };
+}
+
 type Ctx2D = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
 
 /**
@@ -89,7 +161,9 @@ export function drawTurned<C extends { width: number; height: number; getContext
   const ctx = canvas.getContext('2d') as Ctx2D | null;
   if (!ctx) throw new Error('No se pudo preparar el lienzo de la imagen');
   ctx.imageSmoothingEnabled = true;
-  const w = (source as { width?: unknown }).width;
+  // A VideoFrame tells its size as displayWidth.
+  const { displayWidth, width: plainWidth } = source as { displayWidth?: unknown; width?: unknown };
+  const w = typeof displayWidth === 'number' ? displayWidth : plainWidth;
   ctx.imageSmoothingQuality = smoothingFor(typeof w === 'number' ? w : size.width, size.width);
   ctx.translate(canvas.width / 2, canvas.height / 2);
   ctx.rotate((turns * Math.PI) / 2);

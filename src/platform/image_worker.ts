@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 // Decodes, scales, turns and encodes one photo at a time, away from the UI thread.
-import { blackAndWhite, clampQuality, drawTurned, quarterTurns, targetSize, type CompressOptions } from './image_ops';
+import { blackAndWhite, clampQuality, drawTurned, eighthStepCovering, jpegHeader, quarterTurns, targetSize, type CompressOptions, type Size } from './image_ops';
 
 export interface ImageJob {
   id: number;
@@ -12,21 +12,64 @@ export type ImageJobResult = { id: number; blob: Blob } | { id: number; error: s
 
 declare const self: DedicatedWorkerGlobalScope;
 
-async function run(job: ImageJob): Promise<Blob> {
-  let bitmap: ImageBitmap;
-  if (job.source instanceof Blob) {
-    try {
-      bitmap = await createImageBitmap(job.source, { imageOrientation: 'from-image' });
-    } catch {
-      throw new Error('No se pudo leer la imagen');
+// The frame header sits in the first kilobytes, after the EXIF block (at most 64 KB).
+const HEADER_BYTES = 128 * 1024;
+
+/**
+ * A JPEG that is to shrink, decoded straight at the smallest eighth of its size that still covers
+ * the target (most of the work of a full decode is never done). Null when that does not apply: not
+ * a JPEG, no ImageDecoder, a turn in its EXIF data, or nothing to gain; the caller decodes it whole.
+ */
+async function decodeShrunk(source: Blob, opts: CompressOptions): Promise<{ frame: VideoFrame; target: Size } | null> {
+  if (typeof ImageDecoder === 'undefined') return null;
+  const header = jpegHeader(new Uint8Array(await source.slice(0, HEADER_BYTES).arrayBuffer()));
+  if (!header || header.orientation !== 1) return null;
+  const target = targetSize(header.width, header.height, opts.minWidth, opts.minHeight);
+  const step = eighthStepCovering(header, target);
+  if (!step) return null;
+  let decoder: ImageDecoder | null = null;
+  try {
+    // One pixel over the step, so that rounding in the decoder cannot pick the step below it.
+    decoder = new ImageDecoder({ data: source.stream(), type: 'image/jpeg', desiredWidth: step.width + 1, desiredHeight: step.height + 1 });
+    const { image } = await decoder.decode();
+    const turned = image as VideoFrame & { rotation?: number; flip?: boolean };
+    if ((turned.rotation ?? 0) !== 0 || turned.flip === true || image.displayWidth < target.width || image.displayHeight < target.height) {
+      image.close();
+      return null;
     }
+    return { frame: image, target };
+  } catch {
+    return null;
+  } finally {
+    decoder?.close();
+  }
+}
+
+async function run(job: ImageJob): Promise<Blob> {
+  const shrunk = job.source instanceof Blob ? await decodeShrunk(job.source, job.opts) : null;
+  let picture: ImageBitmap | VideoFrame;
+  let size: Size;
+  if (shrunk) {
+    // Sized from the whole picture, so the result is the one a full decode would give.
+    picture = shrunk.frame;
+    size = shrunk.target;
   } else {
-    bitmap = job.source;
+    let bitmap: ImageBitmap;
+    if (job.source instanceof Blob) {
+      try {
+        bitmap = await createImageBitmap(job.source, { imageOrientation: 'from-image' });
+      } catch {
+        throw new Error('No se pudo leer la imagen');
+      }
+    } else {
+      bitmap = job.source;
+    }
+    picture = bitmap;
+    size = targetSize(bitmap.width, bitmap.height, job.opts.minWidth, job.opts.minHeight);
   }
   try {
-    const size = targetSize(bitmap.width, bitmap.height, job.opts.minWidth, job.opts.minHeight);
-    const canvas = drawTurned(bitmap, size, quarterTurns(job.opts.rotate), (w, h) => new OffscreenCanvas(w, h));
-    bitmap.close();
+    const canvas = drawTurned(picture, size, quarterTurns(job.opts.rotate), (w, h) => new OffscreenCanvas(w, h));
+    picture.close();
     if (job.opts.filter === 'blackAndWhite') {
       const ctx = canvas.getContext('2d')!;
       const pixels = ctx.getImageData(0, 0, canvas.width, canvas.height);
@@ -35,7 +78,7 @@ async function run(job: ImageJob): Promise<Blob> {
     }
     return await canvas.convertToBlob({ type: 'image/jpeg', quality: clampQuality(job.opts.quality) });
   } finally {
-    bitmap.close();
+    picture.close();
   }
 }
 

@@ -71,10 +71,13 @@ export function filterOrders(orders: readonly OrderModel[], query: string): Orde
   // line ends, with anchors at line ends: one test rules most orders out. Look-arounds could
   // see across the joins, so a query with "(?" is tested field by field only.
   const quick = query.includes('(?') ? null : new RegExp(query, 'im');
+  // Without escapes, classes, anchors or line ends in the query nothing in it can match a line
+  // end, so a match over the joined text lies inside one field: that one test is the answer.
+  const exact = quick !== null && !/[\\[^$\n\r\u2028\u2029]/.test(query);
   return orders.filter((order) => {
     const t = searchText(order);
     if (quick && !quick.test(t.joined)) return false;
-    return t.fields.some((f) => re.test(f));
+    return exact || t.fields.some((f) => re.test(f));
   });
 }
 
