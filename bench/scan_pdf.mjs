@@ -6,12 +6,12 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runNode, spawnNode, stopChild } from '../dev/lib/procs.mjs';
 import { waitUntil } from '../dev/lib/net.mjs';
-import { fmt, PHONE, summaryRow, withPeakMemory } from './lib.mjs';
+import { fmt, PHONE, PORT_SHIFT, summaryRow, withPeakMemory } from './lib.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const VITE = path.join(root, 'node_modules/vite/bin/vite.js');
 const CONFIG = path.join(root, 'bench/scan_pdf/vite.config.mjs');
-const PORT = 24176;
+const PORT = 24176 + PORT_SHIFT;
 const PAGES = Number(process.env.BENCH_SCAN_PAGES ?? 10);
 
 export default {

@@ -2,9 +2,9 @@
 // reduction, photo and thumbnail PUTs and the registration each) against Azurite and the local
 // back end, beside a plain loop of PUTs of the same bytes from the same page. Figures only.
 /* global window */
-import { fmt, pairedRatio, stats, summaryRow, withBenchPage } from './lib.mjs';
+import { fmt, pairedRatio, PORT_SHIFT, stats, summaryRow, withBenchPage } from './lib.mjs';
 
-export const WORK_PHOTOS_BENCH_PORT = 24177;
+export const WORK_PHOTOS_BENCH_PORT = 24177 + PORT_SHIFT;
 
 export default {
   name: 'work_photos',

@@ -1,6 +1,6 @@
 import { IonContent, IonFooter, IonHeader, IonIcon, IonPage } from '@ionic/react';
 import { calendarOutline, checkmarkCircle, checkmarkCircleOutline, sunny, sunnyOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import emptyCurrent from '../assets/imgs/empty_current.png';
 import emptyStopped from '../assets/imgs/empty_stopped.png';
 import {
@@ -59,19 +59,41 @@ export function DropDownSelector({ items, initialValue, onChanged }: { items: re
   );
 }
 
-function ProcessHeader({ names, processName, onChoose }: { names: readonly string[]; processName: string; onChoose: (name: string) => void }) {
+const ProcessHeader = memo(function ProcessHeader({ names, processName, onChoose }: { names: readonly string[]; processName: string; onChoose: (name: string) => void }) {
   return (
     <div className="velto-process-header">
       <b>Trabajos en: </b>
       {names.length < 2 ? <b>{names[0] ?? processName}</b> : <DropDownSelector items={names} initialValue={processName} onChanged={onChoose} />}
     </div>
   );
-}
+});
+
+/**
+ * The toolbar and the process header. Memoised with stable handlers: a new list or count does not
+ * go through its Ionic components again.
+ */
+const WorksHeader = memo(function WorksHeader(p: { names: readonly string[]; processName: string; onChoose: (name: string) => void; onBack: () => void; onRefresh: () => void; onMenu: () => void }) {
+  return (
+    <IonHeader>
+      <BackToolbar
+        onBack={p.onBack}
+        actions={
+          <>
+            <RefreshButton onClick={p.onRefresh} />
+            <MenuButton onClick={p.onMenu} />
+          </>
+        }
+      />
+      <ProcessHeader names={p.names} processName={p.processName} onChoose={p.onChoose} />
+    </IonHeader>
+  );
+});
 
 type OpenWork = (w: AssignedWorkModel, kind: WorkCardKind) => void;
 
 function WorkList({ works, kind, onOpen }: { works: readonly AssignedWorkModel[]; kind: WorkCardKind; onOpen: OpenWork }) {
-  const shown = useProgressiveCount(works);
+  // Four cards (each over 200 px tall) fill the screen below the tabs.
+  const shown = useProgressiveCount(works, 4);
   const open = useCallback((w: AssignedWorkModel) => onOpen(w, kind), [onOpen, kind]);
   return (
     <div className="velto-work-list" data-kind={kind} data-count={works.length}>
@@ -129,7 +151,7 @@ function WorksTabs({ tab, current, stopped, onTab }: { tab: number; current: num
   );
 }
 
-function BottomBar({ page, billing, assigned, onTap }: { page: number; billing: boolean; assigned: number; onTap: (i: number) => void }) {
+const BottomBar = memo(function BottomBar({ page, billing, assigned, onTap }: { page: number; billing: boolean; assigned: number; onTap: (i: number) => void }) {
   const item = (i: number, label: string, icon: string, badge?: string) => (
     <button key={label} type="button" className={page === i ? 'selected' : ''} aria-pressed={page === i} onClick={() => onTap(i)}>
       <span className="velto-bottom-icon">
@@ -146,7 +168,10 @@ function BottomBar({ page, billing, assigned, onTap }: { page: number; billing: 
       {billing && item(2, 'Terminados', page === 2 ? checkmarkCircle : checkmarkCircleOutline)}
     </nav>
   );
-}
+});
+
+const Drawer = memo(PersonalDrawer);
+const Banners = memo(WorkPendingBanners);
 
 const KIND_LIST: Record<WorkCardKind, WorkListName> = { current: 'Current', stopped: 'Stopped', assigned: 'Assigned' };
 
@@ -158,7 +183,9 @@ export default function CurrentWorksAt() {
   const state = useBlocState(bloc);
   const drawer = useDrawerState();
   const billing = UserPreferences._instancia.showBilling;
-  const names = [...args.processesByName.keys()];
+  const nameKey = [...args.processesByName.keys()].join('\n');
+  // The same array while the names are the same, so the memoised header keeps it.
+  const names = useMemo(() => (nameKey === '' ? [] : nameKey.split('\n')), [nameKey]);
 
   const [process, setProcess] = useState({ name: args.processName, id: args.processId });
   const [pageIndex, setPageIndex] = useState(0);
@@ -166,16 +193,20 @@ export default function CurrentWorksAt() {
   const [range, setRange] = useState({ startDate: '', endDate: '', text: 'Seleccionar rango...' });
   const [payrollTabIndex, setPayrollTab] = useState(0);
   const [counts, setCounts] = useState({ current: -1, stopped: -1, assigned: -1 });
+  const [countsFrom, setCountsFrom] = useState<WorksState | null>(null);
   const [picker] = useState(() => new DateRangeController());
   const openingDetails = useRef(false);
 
-  useEffect(() => {
+  // Taken from a new state while rendering it (as React allows), so the list and its counts are
+  // one commit rather than a second render of the whole page after the first.
+  if (countsFrom !== state) {
+    setCountsFrom(state);
     if (state instanceof CurrentWorksLoaded || state instanceof StoppedWorksLoaded) {
       setCounts({ current: state.counts[0], stopped: state.counts[1], assigned: state.counts[2] });
     } else if (state instanceof AssignedWorksLoaded) {
       setCounts((c) => ({ ...c, assigned: state.counts[2] }));
     }
-  }, [state]);
+  }
 
   const fetchFor = (page: number, tab: number, id: number) => {
     if (page === 0) bloc.add(tab === 0 ? new FetchCurrentWorks(id) : new FetchStoppedWorks(id));
@@ -235,6 +266,13 @@ export default function CurrentWorksAt() {
   const latestOpen = useRef(openLatest);
   latestOpen.current = openLatest;
   const open = useCallback<OpenWork>((w, kind) => latestOpen.current(w, kind), []);
+  // The same for the header's and the bottom bar's handlers.
+  const latest = useRef({ choose, refresh, tapBottom, pop: () => nav.pop() });
+  latest.current = { choose, refresh, tapBottom, pop: () => nav.pop() };
+  const onChoose = useCallback((name: string) => latest.current.choose(name), []);
+  const onRefresh = useCallback(() => latest.current.refresh(), []);
+  const onTapBottom = useCallback((i: number) => latest.current.tapBottom(i), []);
+  const onBack = useCallback(() => latest.current.pop(), []);
 
   const chooseRange = (startDate: string, endDate: string, text: string) => {
     setRange({ startDate, endDate, text });
@@ -246,27 +284,16 @@ export default function CurrentWorksAt() {
 
   return (
     <IonPage className="velto-current-works">
-      <IonHeader>
-        <BackToolbar
-          onBack={() => nav.pop()}
-          actions={
-            <>
-              <RefreshButton onClick={refresh} />
-              <MenuButton onClick={drawer.open} />
-            </>
-          }
-        />
-        <ProcessHeader names={names} processName={process.name} onChoose={choose} />
-      </IonHeader>
+      <WorksHeader names={names} processName={process.name} onChoose={onChoose} onBack={onBack} onRefresh={onRefresh} onMenu={drawer.open} />
       <IonContent scrollY={false}>
         <div className="velto-cw-track" style={{ transform: `translateX(-${pageIndex * 100}%)` }}>
           <section className={pageStyle(0)} data-page="0" aria-hidden={pageIndex !== 0}>
-            <WorkPendingBanners />
+            <Banners />
             <WorksTabs tab={worksTabIndex} current={counts.current} stopped={counts.stopped} onTab={tapTab} />
             <WorksBody state={state} tab={worksTabIndex} refresh={refresh} onOpen={open} />
           </section>
           <section className={pageStyle(1)} data-page="1" aria-hidden={pageIndex !== 1}>
-            <WorkPendingBanners />
+            <Banners />
             <AssignedBody state={state} refresh={refresh} onOpen={open} />
           </section>
           <section className={pageStyle(2)} data-page="2" aria-hidden={pageIndex !== 2}>
@@ -287,9 +314,9 @@ export default function CurrentWorksAt() {
         </div>
       </IonContent>
       <IonFooter>
-        <BottomBar page={pageIndex} billing={billing} assigned={counts.assigned} onTap={tapBottom} />
+        <BottomBar page={pageIndex} billing={billing} assigned={counts.assigned} onTap={onTapBottom} />
       </IonFooter>
-      <PersonalDrawer page="Trabajos" isOpen={drawer.isOpen} close={drawer.close} />
+      <Drawer page="Trabajos" isOpen={drawer.isOpen} close={drawer.close} />
     </IonPage>
   );
 }

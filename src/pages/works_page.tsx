@@ -1,9 +1,9 @@
 import { IonContent, IonHeader, IonPage } from '@ionic/react';
-import { useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import emptyProcesses from '../assets/imgs/empty_processes.png';
 import { CardsLoaded, FetchCurrentWorks, FetchWorks, RequestError, StartLoading, WorksBloc, type WorksState } from '../blocs/works_bloc/works_bloc';
 import { useBlocState } from '../core/bloc_hooks';
-import { useDoubleBackToExit, useNavigator } from '../core/navigator';
+import { useDoubleBackToExit, useIsRouteVisible, useNavigator } from '../core/navigator';
 import { useRead } from '../core/providers';
 import type { WorkCard } from '../models/work_card_model';
 import { appInfo } from '../platform';
@@ -72,7 +72,7 @@ function ProcessCard({ card, onTap }: { card: WorkCard; onTap: () => void }) {
   );
 }
 
-function Body({ state, onRefresh, onOpen }: { state: WorksState; onRefresh: () => void; onOpen: (card: WorkCard, byName: Map<string, number>) => void }) {
+const Body = memo(function Body({ state, onRefresh, onOpen }: { state: WorksState; onRefresh: () => void; onOpen: (card: WorkCard, byName: Map<string, number>) => void }) {
   if (state instanceof StartLoading) return <WorkSpinner />;
   if (state instanceof RequestError) return <WorkErrorPanel detail={state.detail} retry={onRefresh} />;
   if (!(state instanceof CardsLoaded)) return null;
@@ -92,7 +92,25 @@ function Body({ state, onRefresh, onOpen }: { state: WorksState; onRefresh: () =
       )}
     </div>
   );
-}
+});
+
+const Header = memo(function Header({ onRefresh, onMenu }: { onRefresh: () => void; onMenu: () => void }) {
+  return (
+    <IonHeader>
+      <TitleToolbar
+        title="Trabajos"
+        actions={
+          <>
+            <RefreshButton onClick={onRefresh} />
+            <MenuButton onClick={onMenu} />
+          </>
+        }
+      />
+    </IonHeader>
+  );
+});
+
+const Drawer = memo(PersonalDrawer);
 
 /** The operator's home screen: one card per process, with his numbers of works there. */
 export default function WorkListPage() {
@@ -100,7 +118,12 @@ export default function WorkListPage() {
   const bloc = useRead(WorksBloc);
   const state = useBlocState(bloc);
   const drawer = useDrawerState();
-  const onRefresh = () => bloc.add(new FetchWorks());
+  const onRefresh = useCallback(() => bloc.add(new FetchWorks()), [bloc]);
+  // Under the current works screen the same bloc loads that screen's lists: this page, hidden,
+  // keeps what it last showed and draws the state again once it is on top.
+  const visible = useIsRouteVisible();
+  const shown = useRef(state);
+  if (visible) shown.current = state;
 
   useEffect(() => {
     appInfo
@@ -115,7 +138,7 @@ export default function WorkListPage() {
   const openedWorks = useRef(false);
   useRefreshWhenShownAgain(() => openedWorks.current || state instanceof CardsLoaded || state instanceof StartLoading, onRefresh);
 
-  const open = (card: WorkCard, byName: Map<string, number>) => {
+  const openLatest = (card: WorkCard, byName: Map<string, number>) => {
     if (card.processId === null) return;
     bloc.add(new FetchCurrentWorks(card.processId));
     openedWorks.current = true;
@@ -126,24 +149,17 @@ export default function WorkListPage() {
       })
       .catch(report);
   };
+  const latestOpen = useRef(openLatest);
+  latestOpen.current = openLatest;
+  const onOpen = useCallback((card: WorkCard, byName: Map<string, number>) => latestOpen.current(card, byName), []);
 
   return (
     <IonPage className="velto-works-page">
-      <IonHeader>
-        <TitleToolbar
-          title="Trabajos"
-          actions={
-            <>
-              <RefreshButton onClick={onRefresh} />
-              <MenuButton onClick={drawer.open} />
-            </>
-          }
-        />
-      </IonHeader>
+      <Header onRefresh={onRefresh} onMenu={drawer.open} />
       <IonContent className="velto-works-content">
-        <Body state={state} onRefresh={onRefresh} onOpen={open} />
+        <Body state={shown.current} onRefresh={onRefresh} onOpen={onOpen} />
       </IonContent>
-      <PersonalDrawer page="Trabajos" isOpen={drawer.isOpen} close={drawer.close} />
+      <Drawer page="Trabajos" isOpen={drawer.isOpen} close={drawer.close} />
     </IonPage>
   );
 }

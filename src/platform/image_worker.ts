@@ -47,24 +47,29 @@ async function decodeShrunk(source: Blob, opts: CompressOptions): Promise<{ fram
 
 async function run(job: ImageJob): Promise<Blob> {
   const shrunk = job.source instanceof Blob ? await decodeShrunk(job.source, job.opts) : null;
-  let bitmap: ImageBitmap | VideoFrame;
+  let picture: ImageBitmap | VideoFrame;
+  let size: Size;
   if (shrunk) {
-    bitmap = shrunk.frame;
-  } else if (job.source instanceof Blob) {
-    try {
-      bitmap = await createImageBitmap(job.source, { imageOrientation: 'from-image' });
-    } catch {
-      throw new Error('No se pudo leer la imagen');
-    }
+    // Sized from the whole picture, so the result is the one a full decode would give.
+    picture = shrunk.frame;
+    size = shrunk.target;
   } else {
-    bitmap = job.source;
+    let bitmap: ImageBitmap;
+    if (job.source instanceof Blob) {
+      try {
+        bitmap = await createImageBitmap(job.source, { imageOrientation: 'from-image' });
+      } catch {
+        throw new Error('No se pudo leer la imagen');
+      }
+    } else {
+      bitmap = job.source;
+    }
+    picture = bitmap;
+    size = targetSize(bitmap.width, bitmap.height, job.opts.minWidth, job.opts.minHeight);
   }
   try {
-    // A shrunk JPEG is sized from the whole picture, so the result is the one a full decode gives.
-    const whole = bitmap as ImageBitmap;
-    const size = shrunk ? shrunk.target : targetSize(whole.width, whole.height, job.opts.minWidth, job.opts.minHeight);
-    const canvas = drawTurned(bitmap, size, quarterTurns(job.opts.rotate), (w, h) => new OffscreenCanvas(w, h));
-    bitmap.close();
+    const canvas = drawTurned(picture, size, quarterTurns(job.opts.rotate), (w, h) => new OffscreenCanvas(w, h));
+    picture.close();
     if (job.opts.filter === 'blackAndWhite') {
       const ctx = canvas.getContext('2d')!;
       const pixels = ctx.getImageData(0, 0, canvas.width, canvas.height);
@@ -73,7 +78,7 @@ async function run(job: ImageJob): Promise<Blob> {
     }
     return await canvas.convertToBlob({ type: 'image/jpeg', quality: clampQuality(job.opts.quality) });
   } finally {
-    bitmap.close();
+    picture.close();
   }
 }
 

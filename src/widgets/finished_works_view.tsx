@@ -6,8 +6,10 @@ import type { Employee, OrderData, SubProcess } from '../models/finished_work_mo
 import { debugPrint } from '../core/log';
 import { moneyFormat } from '../utils/work_format';
 import { useProgressiveCount } from './progressive';
-import { MaskIcon } from './work_screen_parts';
+import { MaskIcon, primeMaskIcons } from './work_screen_parts';
 import './finished_works_view.css';
+
+primeMaskIcons([car, checkmarkCircle]);
 
 export const PAYROLL_TABS = ['Cerradas/Facturadas', 'Terminadas'] as const;
 

@@ -110,11 +110,13 @@ function useWindow(
     }
     place();
   }, [resetKey, rowCount, place]);
-  // Whether a row is on screen now (not only in the window); true while the height is unknown.
+  // Whether a row is on screen now (not only in the window). Before the scroller is measured the
+  // window's height stands in for it: the list never shows more than that.
   const inView = useCallback((row: number) => {
     const { top, height, width: w } = metrics.current;
     const p = pitchRef.current(w);
-    return height === 0 || (row * p < top + height && (row + 1) * p > top);
+    const h = height || (typeof window === 'undefined' ? 0 : window.innerHeight);
+    return h === 0 || (row * p < top + h && (row + 1) * p > top);
   }, []);
   return { range, inView, width };
 }

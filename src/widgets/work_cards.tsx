@@ -2,8 +2,10 @@
 import { pause, play, stop } from 'ionicons/icons';
 import { memo } from 'react';
 import type { AssignedWorkModel } from '../models/assigned_work_model';
-import { MaskIcon } from './work_screen_parts';
+import { MaskIcon, primeMaskIcons } from './work_screen_parts';
 import './work_cards.css';
+
+primeMaskIcons([play, stop, pause]);
 
 export type WorkCardKind = 'current' | 'stopped' | 'assigned';
 

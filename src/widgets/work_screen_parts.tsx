@@ -37,6 +37,21 @@ export function WorkErrorPanel({ detail, retry }: { detail: string; retry: () =>
   );
 }
 
+const primed: HTMLImageElement[] = [];
+
+/**
+ * Reads the pictures of mask icons ahead, while the screen waits for its answer: the first row that
+ * draws one then finds it read instead of reading it inside that frame's style pass.
+ */
+export function primeMaskIcons(icons: readonly string[]): void {
+  if (typeof Image === 'undefined') return;
+  for (const icon of icons) {
+    const img = new Image();
+    img.src = icon;
+    primed.push(img);
+  }
+}
+
 /** An icon drawn as a mask in the text colour: cheap enough for every row of a long list. */
 export function MaskIcon({ icon, className, size }: { icon: string; className?: string; size?: number }) {
   const url = `url("${icon}")`;
