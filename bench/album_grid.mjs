@@ -1,17 +1,8 @@
 // An album of 300 online photos: time from the tap on its cover to the painted grid, and how
 // smooth a fling through the grid is (frames over 16.7 ms), at 4× CPU throttling. Figures only.
 /* global document, window, requestAnimationFrame, PointerEvent */
-import { fmt, median, PHONE, summaryRow } from './lib.mjs';
+import { fmt, median, PHONE, signInToBigBranch, summaryRow } from './lib.mjs';
 
-
-async function signIn(page, url) {
-  await page.goto(url);
-  const login = page.locator('.velto-route[data-route="login"]');
-  await login.getByRole('textbox', { name: 'Usuario', exact: true }).fill('flotillas');
-  await login.getByRole('textbox', { name: 'Contraseña', exact: true }).fill('velto123');
-  await login.getByRole('button', { name: 'Aceptar', exact: true }).tap();
-  await page.locator('.velto-route[data-route="order_list"] .velto-order-list[data-count="2000"]').waitFor({ timeout: 60_000 });
-}
 
 /** Tap on the album's cover until the frame that shows its 300 tiles is painted. */
 async function timeOpen(page) {
@@ -82,7 +73,7 @@ export default {
       const context = await browser.newContext(PHONE);
       const page = await context.newPage();
       try {
-        await signIn(page, targets.app);
+        await signInToBigBranch(page, targets.app);
         // The newest order, at the top of the list, holds the album.
         await page.locator('.velto-order-row:not([hidden]) .velto-order-card').first().tap();
         await page.locator('.velto-route[data-route="gallery"] [aria-label="Álbum Valuación"]').waitFor({ timeout: 60_000 });

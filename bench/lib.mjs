@@ -177,3 +177,14 @@ export async function withBenchPage({ browser, world, config, port, username, wh
     await stopChild(server);
   }
 }
+
+/** Signs in the user of the 2,000-order branch with a tap, as on the phone, and waits for the full list. */
+export async function signInToBigBranch(page, url) {
+  await page.goto(url);
+  const login = page.locator('.velto-route[data-route="login"]');
+  await login.getByRole('textbox', { name: 'Usuario', exact: true }).fill('flotillas');
+  await login.getByRole('textbox', { name: 'Contraseña', exact: true }).fill('velto123');
+  // A tap: a mouse left over the list would add hover work to every search.
+  await login.getByRole('button', { name: 'Aceptar', exact: true }).tap();
+  await page.locator('.velto-route[data-route="order_list"] .velto-order-list[data-count="2000"]').waitFor({ timeout: 60_000 });
+}

@@ -1,19 +1,9 @@
 // The order list with 2,000 orders: time from the search icon's tap to the painted frame that shows
 // the result, at 4× CPU throttling, for a few queries. Figures only.
 /* global document, window, requestAnimationFrame */
-import { fmt, PHONE, stats, summaryRow } from './lib.mjs';
+import { fmt, PHONE, signInToBigBranch, stats, summaryRow } from './lib.mjs';
 
 const QUERIES = ['Nissan', 'PXR', 'OT-2026-1', 'Qualitas', 'zzz-no-existe', 'a.c'];
-
-async function signIn(page, url) {
-  await page.goto(url);
-  const login = page.locator('.velto-route[data-route="login"]');
-  await login.getByRole('textbox', { name: 'Usuario', exact: true }).fill('flotillas');
-  await login.getByRole('textbox', { name: 'Contraseña', exact: true }).fill('velto123');
-  // A tap, as on the phone: a mouse left over the list would add hover work to every search.
-  await login.getByRole('button', { name: 'Aceptar', exact: true }).tap();
-  await page.locator('.velto-route[data-route="order_list"] .velto-order-list[data-count="2000"]').waitFor({ timeout: 60_000 });
-}
 
 /**
  * What the screen shows of the list: the count, the empty state and the text of the cards on
@@ -72,7 +62,7 @@ export default {
       const context = await browser.newContext(PHONE);
       const page = await context.newPage();
       try {
-        await signIn(page, targets.app);
+        await signInToBigBranch(page, targets.app);
         const cdp = await context.newCDPSession(page);
         await page.evaluate(installSnapshot);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottling });

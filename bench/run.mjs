@@ -7,7 +7,6 @@
 // { browser, targets: { app, blank }, world, runs, cpuThrottling } and run() returns
 // { title, headers, rows, notes?, summary? } (summary: rows made by summaryRow in lib.mjs, shown
 // again in the closing table). Add it to BENCHMARKS below.
-import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,6 +14,7 @@ import { chromium } from 'playwright-core';
 import { startWorld } from '../dev/world.mjs';
 import { runNode, spawnNode, stopChild } from '../dev/lib/procs.mjs';
 import { waitUntil } from '../dev/lib/net.mjs';
+import { chromiumPath } from '../dev/lib/chromium.mjs';
 import { PORT_SHIFT } from './lib.mjs';
 import startup from './startup.mjs';
 import cameraStore from './camera_store.mjs';
@@ -41,18 +41,6 @@ function option(name, fallback) {
   return i >= 0 && process.argv[i + 1] ? process.argv[i + 1] : fallback;
 }
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  return null;
-}
 
 function printTable({ title, headers, rows, notes = [] }) {
   const all = [headers, ...rows];

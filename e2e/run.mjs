@@ -1,7 +1,8 @@
 // `npm run test:e2e`: runs the Playwright tests (extra arguments are passed on), prints one summary
 // line from the json report and exits with Playwright's code.
-import { existsSync, readFileSync, rmSync } from 'node:fs';
-import { execFileSync, spawn } from 'node:child_process';
+import { readFileSync, rmSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { chromiumPath } from '../dev/lib/chromium.mjs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -9,20 +10,8 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const REPORT = path.join(root, 'test-results/e2e-results.json');
 const CLI = path.join(root, 'node_modules/@playwright/test/cli.js');
 
-function chromium() {
-  if (process.env.CHROMIUM_PATH) return existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : null;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  return null;
-}
 
-if (!chromium()) {
+if (!chromiumPath()) {
   console.error('No Chromium found. Install Debian\'s (apt-get install -y chromium) or set CHROMIUM_PATH.');
   process.exit(1);
 }

@@ -1,34 +1,11 @@
 // Pieces of the soak: the page's storage switches, a seeded random source, the table.
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 
 export const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
-/** Debian's Chromium (never a downloaded browser), or CHROMIUM_PATH. */
-export function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : null;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  return null;
-}
+export { chromiumPath } from '../../dev/lib/chromium.mjs';
 
 /** A small seeded generator, so a soak with the same seed meets the same faults. */
-export function mulberry32(seed) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+export { rng as mulberry32 } from '../../dev/backend/seed.mjs';
 
 /**
  * Runs in every page before the app. `window.__soakQuotaFull` makes every IndexedDB put/add throw

@@ -127,7 +127,7 @@ const LETTERS = 'ABCDEFGHJKLMNPRSTUVWXYZ';
 const VIN_CHARS = 'ABCDEFGHJKLMNPRSTUVWXYZ0123456789';
 
 // Small seeded generator (mulberry32): the same branch always gets the same orders.
-function rng(seed) {
+export function rng(seed) {
   let a = seed >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;

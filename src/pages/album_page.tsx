@@ -1,5 +1,5 @@
-import { IonButton, IonButtons, IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, camera, ellipsisVertical, images, shareSocial, trash } from 'ionicons/icons';
+import { IonButton, IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { camera, ellipsisVertical, images, shareSocial, trash } from 'ionicons/icons';
 import { useCallback, useMemo, useRef } from 'react';
 import { useListenable } from '../core/change_notifier';
 import { report } from '../core/error_sink';
@@ -35,6 +35,7 @@ import '../widgets/gallery_page/gallery_tiles.css';
 import { PhotosNotifications } from '../widgets/photos_notifications';
 import { SHARE_WITH_CLIENT, VeltoIcon } from '../widgets/velto_connection_icons';
 import { openPhotoView } from './photo_view_screen';
+import { BackToolbar } from '../widgets/app_bar_parts';
 import './gallery_page.css';
 
 
@@ -107,32 +108,30 @@ export default function AlbumPage() {
   return (
     <IonPage className="velto-album-page">
       <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Atrás" onClick={() => void nav.maybePop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>Orden: {order.orderNumber ?? ''}</IonTitle>
-          <IonButtons slot="end">
-            {actions.includes('send') && (
-              <IonButton aria-label="Enviar a otras aplicaciones" onClick={() => void sendToOtherApps(nav, chosen, handlers).catch(report)}>
-                <IonIcon slot="icon-only" icon={shareSocial} style={{ color: '#fff' }} />
-              </IonButton>
-            )}
-            {actions.includes('share') && (
-              <IonButton aria-label="Compartir con el cliente" onClick={() => void confirmShare(nav, PHOTO_TEXTS, handlers).catch(report)}>
-                <VeltoIcon codePoint={SHARE_WITH_CLIENT} decorative />
-              </IonButton>
-            )}
-            {actions.includes('delete') && (
-              <IonButton aria-label="Eliminar" onClick={() => void confirmDelete(nav, PHOTO_TEXTS, handlers).catch(report)}>
-                <IonIcon slot="icon-only" icon={trash} />
-              </IonButton>
-            )}
-            {actions.includes('unshare') && <SelectionMenu icon={ellipsisVertical} onUnshare={() => void confirmUnshare(nav, PHOTO_TEXTS, handlers).catch(report)} />}
-          </IonButtons>
-        </IonToolbar>
+        <BackToolbar
+          onBack={() => void nav.maybePop()}
+          title={`Orden: ${order.orderNumber ?? ''}`}
+          actions={
+            <>
+              {actions.includes('send') && (
+                <IonButton aria-label="Enviar a otras aplicaciones" onClick={() => void sendToOtherApps(nav, chosen, handlers).catch(report)}>
+                  <IonIcon slot="icon-only" icon={shareSocial} style={{ color: '#fff' }} />
+                </IonButton>
+              )}
+              {actions.includes('share') && (
+                <IonButton aria-label="Compartir con el cliente" onClick={() => void confirmShare(nav, PHOTO_TEXTS, handlers).catch(report)}>
+                  <VeltoIcon codePoint={SHARE_WITH_CLIENT} decorative />
+                </IonButton>
+              )}
+              {actions.includes('delete') && (
+                <IonButton aria-label="Eliminar" onClick={() => void confirmDelete(nav, PHOTO_TEXTS, handlers).catch(report)}>
+                  <IonIcon slot="icon-only" icon={trash} />
+                </IonButton>
+              )}
+              {actions.includes('unshare') && <SelectionMenu icon={ellipsisVertical} onUnshare={() => void confirmUnshare(nav, PHOTO_TEXTS, handlers).catch(report)} />}
+            </>
+          }
+        />
       </IonHeader>
       <IonContent ref={content}>
         {!albums.albumListSuccess ? (

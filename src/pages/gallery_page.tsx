@@ -1,6 +1,5 @@
 import {
   IonButton,
-  IonButtons,
   IonContent,
   IonFab,
   IonFabButton,
@@ -9,11 +8,9 @@ import {
   IonPage,
   IonRefresher,
   IonRefresherContent,
-  IonTitle,
-  IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { arrowBack, camera, documentAttach, ellipsisVertical, images, scan, trash } from 'ionicons/icons';
+import { camera, documentAttach, ellipsisVertical, images, scan, trash } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { DocumentsBloc } from '../blocs/documents_bloc/bloc/documents_bloc';
 import { GetOrderDocuments, Init } from '../blocs/documents_bloc/bloc/documents_event';
@@ -46,6 +43,7 @@ import {
 import { showNoInternetDialog } from '../widgets/nointernet_dialog';
 import { selectAlbumModal } from '../widgets/select_album_modal';
 import { SHARE_WITH_CLIENT, VeltoIcon } from '../widgets/velto_connection_icons';
+import { BackToolbar } from '../widgets/app_bar_parts';
 import './gallery_page.css';
 
 // The documents tab's content, its app bar actions and its two buttons.
@@ -126,34 +124,32 @@ function Gallery({ order, mode }: { order: OrderModel; mode: string }) {
   return (
     <IonPage className="velto-gallery-page">
       <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Atrás" onClick={() => void nav.maybePop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>Orden: {order.orderNumber ?? ''}</IonTitle>
-          <IonButtons slot="end">
-            {albumActions.includes('share') && (
-              <IonButton aria-label="Compartir con el cliente" onClick={() => void confirmShare(nav, ALBUM_TEXTS, handlers).catch(report)}>
-                <VeltoIcon codePoint={SHARE_WITH_CLIENT} decorative />
-              </IonButton>
-            )}
-            {albumActions.includes('delete') && (
-              <IonButton
-                aria-label="Eliminar"
-                onClick={() => {
-                  handlers.close();
-                  void confirmDelete(nav, ALBUM_TEXTS, handlers).catch(report);
-                }}
-              >
-                <IonIcon slot="icon-only" icon={trash} />
-              </IonButton>
-            )}
-            {albumActions.includes('unshare') && <SelectionMenu icon={ellipsisVertical} onUnshare={() => void confirmUnshare(nav, ALBUM_TEXTS, handlers).catch(report)} />}
-            {current === 'documents' && documents.selectedDocsCount > 0 && DocActions && <DocActions />}
-          </IonButtons>
-        </IonToolbar>
+        <BackToolbar
+          onBack={() => void nav.maybePop()}
+          title={`Orden: ${order.orderNumber ?? ''}`}
+          actions={
+            <>
+              {albumActions.includes('share') && (
+                <IonButton aria-label="Compartir con el cliente" onClick={() => void confirmShare(nav, ALBUM_TEXTS, handlers).catch(report)}>
+                  <VeltoIcon codePoint={SHARE_WITH_CLIENT} decorative />
+                </IonButton>
+              )}
+              {albumActions.includes('delete') && (
+                <IonButton
+                  aria-label="Eliminar"
+                  onClick={() => {
+                    handlers.close();
+                    void confirmDelete(nav, ALBUM_TEXTS, handlers).catch(report);
+                  }}
+                >
+                  <IonIcon slot="icon-only" icon={trash} />
+                </IonButton>
+              )}
+              {albumActions.includes('unshare') && <SelectionMenu icon={ellipsisVertical} onUnshare={() => void confirmUnshare(nav, ALBUM_TEXTS, handlers).catch(report)} />}
+              {current === 'documents' && documents.selectedDocsCount > 0 && DocActions && <DocActions />}
+            </>
+          }
+        />
         {showTabs && (
           <div className="velto-gallery-tabs" role="tablist">
             {(['albums', 'documents'] as const).map((t) => (

@@ -19,14 +19,14 @@ export function RefreshButton({ onClick }: { onClick: () => void }) {
   return <ToolbarIconButton label="Actualizar" icon={refresh} onClick={onClick} />;
 }
 
-/** A screen opened on top of another: the back arrow, "Atrás" and the screen's own buttons. */
-export function BackToolbar({ onBack, actions }: { onBack: () => void; actions?: ReactNode }) {
+/** A screen opened on top of another: the back arrow, its title ("Atrás" unless told) and its own buttons. */
+export function BackToolbar({ onBack, actions, title = 'Atrás' }: { onBack: () => void; actions?: ReactNode; title?: ReactNode }) {
   return (
     <IonToolbar>
       <IonButtons slot="start">
         <ToolbarIconButton label="Atrás" icon={arrowBack} onClick={onBack} />
       </IonButtons>
-      <IonTitle>Atrás</IonTitle>
+      <IonTitle>{title}</IonTitle>
       {actions && <IonButtons slot="end">{actions}</IonButtons>}
     </IonToolbar>
   );
