@@ -1,4 +1,4 @@
-import { IonContent, IonInput, IonPage, IonSpinner } from '@ionic/react';
+import { IonPage, IonSpinner } from '@ionic/react';
 import { eye, eyeOff } from 'ionicons/icons';
 import { useEffect, useRef, useState, type Dispatch, type FormEvent, type SetStateAction } from 'react';
 import headerPicture from '../assets/imgs/garage_hanging_mechanic.png';
@@ -27,6 +27,8 @@ import { customTheme, installCustomTheme } from '../utils/custom_theme';
 import { DialogType } from '../utils/enums';
 import { hasSpaces } from '../utils/validators';
 import { AcceptButton } from '../widgets/accept_button';
+import { InlineIcon } from '../widgets/inline_icon';
+import { OutlinedTextField } from '../widgets/outlined_text_field';
 import { showMessageDialog } from '../widgets/message_dialog';
 import { showNoInternetDialog } from '../widgets/nointernet_dialog';
 import { showNoInternetSnackBar } from '../widgets/snack_bar';
@@ -110,7 +112,7 @@ export default function LoginPage() {
 
   return (
     <IonPage>
-      <IonContent className="velto-login-content" scrollY={!(state instanceof LoginLoading)}>
+      <div className={`velto-login-content${state instanceof LoginLoading ? ' velto-login-content-busy' : ''}`}>
         {state instanceof LoginLoading ? (
           <div className="velto-center-spinner">
             <IonSpinner name="circular" aria-label="Cargando" />
@@ -125,7 +127,7 @@ export default function LoginPage() {
             </div>
           </>
         )}
-      </IonContent>
+      </div>
     </IonPage>
   );
 }
@@ -220,19 +222,8 @@ function LoginPageForm({ typed, onTyped }: { typed: Typed; onTyped: Dispatch<Set
   );
 }
 
-// The eye glyphs of ionicons drawn as a mask in the wanted colour: the same picture as an
-// <ion-icon>, without a web component to hydrate on the first screen.
-const eyeMask = { open: `url("${eye}")`, closed: `url("${eyeOff}")` };
-
 function EyeIcon({ open }: { open: boolean }) {
-  const mask = open ? eyeMask.open : eyeMask.closed;
-  return (
-    <span
-      className="velto-login-eye-icon"
-      aria-hidden="true"
-      style={{ WebkitMaskImage: mask, maskImage: mask, backgroundColor: open ? PersonalColors.blueVelto : 'rgba(0, 0, 0, 0.54)' }}
-    />
-  );
+  return <InlineIcon icon={open ? eye : eyeOff} className="velto-login-eye-icon" color={open ? PersonalColors.blueVelto : 'rgba(0, 0, 0, 0.54)'} />;
 }
 
 interface InputTextFormProps {
@@ -248,31 +239,26 @@ interface InputTextFormProps {
 function InputTextForm({ label, value, onChange, error, obscure, autocomplete }: InputTextFormProps) {
   const [showPassword, setShowPassword] = useState(!obscure);
   return (
-    <IonInput
-      className={`velto-login-field${error ? ' ion-invalid ion-touched' : ''}`}
-      fill="outline"
+    <OutlinedTextField
+      className="velto-login-field"
       label={label}
-      labelPlacement="floating"
-      placeholder=""
       type={showPassword ? 'text' : 'password'}
       autocomplete={autocomplete}
-      autocapitalize="off"
-      clearOnEdit={false}
       value={value}
-      errorText={error ?? undefined}
-      onIonInput={(e) => onChange(String(e.detail.value ?? ''))}
-    >
-      {obscure && (
-        <button
-          type="button"
-          slot="end"
-          className="velto-login-eye"
-          aria-label={showPassword ? 'Ocultar contraseña' : 'Mostrar contraseña'}
-          onClick={() => setShowPassword((v) => !v)}
-        >
-          <EyeIcon open={showPassword} />
-        </button>
-      )}
-    </IonInput>
+      error={error}
+      onChange={onChange}
+      end={
+        obscure && (
+          <button
+            type="button"
+            className="velto-login-eye"
+            aria-label={showPassword ? 'Ocultar contraseña' : 'Mostrar contraseña'}
+            onClick={() => setShowPassword((v) => !v)}
+          >
+            <EyeIcon open={showPassword} />
+          </button>
+        )
+      }
+    />
   );
 }
