@@ -17,12 +17,16 @@ test('one tab owns the app; a second one shows a message and opens nothing', asy
   await freshApp(page);
   await expect(visiblePage(page)).toHaveAttribute('data-route', 'login');
   expect(await page.evaluate(() => (window as unknown as { __persistAsked: number }).__persistAsked)).toBe(1);
+  // The lock asked for by the page's first script is the one the app took.
+  expect(await page.evaluate(() => '__veltoStorageClaim' in window)).toBe(false);
+  expect(await page.evaluate(async () => (await navigator.locks.query()).held?.map((l) => l.name))).toEqual(['velto-connect-storage']);
 
   const second = await context.newPage();
   await second.goto('/');
   await expect(second.getByRole('alert')).toHaveText(OTHER_TAB);
   await screenshot(second, 'second-tab');
   await expect(second.locator('.velto-route')).toHaveCount(0);
+  expect(await second.evaluate(() => '__veltoStorageClaim' in window)).toBe(false);
   // Nothing of the app was started there: no test hooks, no database of its own.
   expect(await second.evaluate(() => window.__veltoTest === undefined)).toBe(true);
   expect(await second.evaluate(() => (window as unknown as { __persistAsked: number }).__persistAsked)).toBe(0);

@@ -12,10 +12,25 @@ export interface AppOwner {
 
 export const APP_LOCK_NAME = 'velto-connect-storage';
 
+/**
+ * The same request, made by the first script of index.html while the app's code is still on its
+ * way: the browser's answer to a page's first lock can take longer than the code takes to load.
+ */
+interface EarlyClaim {
+  __veltoStorageClaim?: Promise<boolean>;
+}
+
 export class WebAppOwner implements AppOwner {
   constructor(private readonly nav: Pick<Navigator, 'locks' | 'storage'> | undefined = typeof navigator === 'undefined' ? undefined : navigator) {}
 
   claim(): Promise<boolean> {
+    const page = typeof window === 'undefined' ? undefined : (window as EarlyClaim);
+    const early = page?.__veltoStorageClaim;
+    if (early && this.nav === navigator) {
+      // Taken once: the lock it holds stays this page's for as long as the page lives.
+      delete page.__veltoStorageClaim;
+      return early;
+    }
     const locks = this.nav?.locks;
     // A browser without Web Locks cannot tell: the page goes on as before.
     if (!locks) return Promise.resolve(true);
