@@ -1,11 +1,41 @@
-import { readFileSync } from 'node:fs';
-import { defineConfig } from 'vitest/config';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { defineConfig, type Plugin } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
+/**
+ * The start-up chunk runs nearly whole before the first screen. This hint, on its very first line,
+ * has Chromium compile all of it at once as it arrives, instead of stopping at each function's
+ * first call to compile it. Written into the file once the build is out, because the build puts
+ * its own lines at the top until the end.
+ */
+function compileStartupChunkAtOnce(): Plugin {
+  const HINT = '//# allFunctionsCalledOnLoad\n';
+  return {
+    name: 'velto-compile-startup-chunk',
+    apply: 'build',
+    writeBundle(options, bundle) {
+      const dir = options.dir ?? path.dirname(options.file ?? '.');
+      for (const item of Object.values(bundle)) {
+        if (item.type !== 'chunk' || !item.isEntry) continue;
+        const file = path.join(dir, item.fileName);
+        writeFileSync(file, HINT + readFileSync(file, 'utf8'));
+        const mapFile = `${file}.map`;
+        if (existsSync(mapFile)) {
+          // One line more at the top: the map's lines move down by one.
+          const map = JSON.parse(readFileSync(mapFile, 'utf8')) as { mappings: string };
+          map.mappings = `;${map.mappings}`;
+          writeFileSync(mapFile, JSON.stringify(map));
+        }
+      }
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), compileStartupChunkAtOnce()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
