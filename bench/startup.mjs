@@ -2,7 +2,7 @@
 // an enabled button) and for the blank Ionic page (its page element), with the JS each one loads.
 // The functions handed to the page run in the browser.
 /* global window, document, requestAnimationFrame */
-import { countJs, fmt, median, pairedRatio, stats, summaryRow, throttledPage } from './lib.mjs';
+import { countJs, fmt, pairedRatio, stats, summaryRow, throttledPage } from './lib.mjs';
 
 // Runs in the page from its first moment: notes performance.now() (time since the navigation
 // started) in the first animation frame where the screen is ready.
@@ -32,7 +32,6 @@ function watchReady(kind) {
 async function measure(browser, url, kind, rate, timeoutMs) {
   const { page, close } = await throttledPage(browser, { rate, initScript: watchReady, initArg: kind });
   try {
-    const js = countJs(page);
     await page.goto(url, { waitUntil: 'commit' });
     let readyMs = NaN;
     try {
@@ -42,7 +41,25 @@ async function measure(browser, url, kind, rate, timeoutMs) {
       // not reached: reported as n/a
     }
     await page.waitForLoadState('networkidle', { timeout: 15000 }).catch(() => undefined);
-    return { readyMs, ...(await js()) };
+    return { readyMs };
+  } finally {
+    await close();
+  }
+}
+
+/**
+ * The JS a cold load fetches, counted in a load of its own: reading the bodies through DevTools
+ * during a timed load changes what it times (Chromium then no longer compiles the scripts as they
+ * stream in, off the page's thread).
+ */
+async function measureJs(browser, url, kind, rate) {
+  const { page, close } = await throttledPage(browser, { rate, initScript: watchReady, initArg: kind });
+  try {
+    const js = countJs(page);
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__benchReadyAt !== undefined, undefined, { timeout: 60000, polling: 100 }).catch(() => undefined);
+    await page.waitForLoadState('networkidle', { timeout: 15000 }).catch(() => undefined);
+    return await js();
   } finally {
     await close();
   }
@@ -56,10 +73,11 @@ export default {
     for (let i = 0; i < runs; i++) {
       for (const kind of ['app', 'blank']) samples[kind].push(await measure(browser, targets[kind], kind, cpuThrottling, 60000));
     }
+    const js = { app: await measureJs(browser, targets.app, 'app', cpuThrottling), blank: await measureJs(browser, targets.blank, 'blank', cpuThrottling) };
     const summary = (kind) => ({
       ready: stats(samples[kind].map((s) => s.readyMs)),
-      kb: median(samples[kind].map((s) => s.gzipBytes)),
-      files: median(samples[kind].map((s) => s.files)),
+      kb: js[kind].gzipBytes,
+      files: js[kind].files,
       reached: samples[kind].filter((s) => Number.isFinite(s.readyMs)).length,
     });
     const app = summary('app');
