@@ -98,6 +98,9 @@ describe('SqlJsEngine row writes kept as a log beside the file', () => {
     expect((await persistence.loadLog('long.db')).length).toBeLessThan(200);
     const reopened = await new SqlJsEngine(loadSqlJs, persistence).openDatabase('long.db', notesSchema());
     expect(await reopened.rawQuery('SELECT COUNT(*) AS n, MAX(id) AS last FROM notes')).toEqual([{ n: 450, last: 450 }]);
+    // A whole save reopens the connection: it keeps its journal in memory and its lock after it.
+    expect(await db.rawQuery('PRAGMA journal_mode')).toEqual([{ journal_mode: 'memory' }]);
+    expect(await db.rawQuery('PRAGMA locking_mode')).toEqual([{ locking_mode: 'exclusive' }]);
   });
 
   it('reports a write whose log entry was not stored and goes back to what storage holds', async () => {
