@@ -5,7 +5,7 @@ import { debugPrint } from '../core/log';
 import { ImagesTable } from '../database/tables/images_table';
 import type { AlbumImgModel } from '../models/album_img_model';
 import { files, isFileNotFound, type HttpResponse } from '../platform';
-import { describeBlob, isBlobInContainer } from '../providers/blob_addresses';
+import { describeBlob } from '../providers/blob_addresses';
 import { BlobUploadError, putBlob, type BlobConfig } from '../providers/blob_storage';
 import type { GalleryService } from '../providers/gallery_service';
 import { createThumbnail } from '../utils/create_thumbnails';
@@ -199,10 +199,8 @@ export async function sendPhotosToBlob(photos: readonly AlbumImgModel[], parts: 
   }
 }
 
+// putBlob refuses an address outside the container.
 function put(blobUrl: string, body: Blob, blob: BlobConfig): Promise<HttpResponse> {
-  if (!isBlobInContainer(blobUrl, blob.containerUrl)) {
-    throw new BlobUploadError(`La dirección ${describeBlob(blobUrl)} no pertenece al almacenamiento de la app.`);
-  }
   return putBlob(blobUrl, body, 'image/jpeg', blob);
 }
 
