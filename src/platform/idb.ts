@@ -84,20 +84,6 @@ export class IdbStore {
     await transactionDone(tx);
   }
 
-  /**
-   * Puts value under key; `during` runs once the put is on its way and before it can commit.
-   * When `during` throws, nothing is stored and this rejects with its error.
-   */
-  async putWhile(key: IDBValidKey, value: unknown, during: () => void): Promise<void> {
-    const db = await this.open();
-    const tx = db.transaction(this.storeName, 'readwrite');
-    issue(tx, () => {
-      tx.objectStore(this.storeName).put(value, key);
-      during();
-    });
-    await transactionDone(tx);
-  }
-
   /** Stores value under key unless the key already holds one; resolves with what the store keeps. */
   async putIfAbsent<T>(key: IDBValidKey, value: T): Promise<T> {
     const db = await this.open();

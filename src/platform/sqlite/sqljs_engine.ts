@@ -21,12 +21,6 @@ export interface SqlitePersistence {
   loadLog?(name: string): Promise<SqliteLogEntry[]>;
   /** Stores one more write after those already logged; resolves once it is stored. */
   appendLog?(name: string, entry: SqliteLogEntry): Promise<void>;
-  /**
-   * appendLog, running `apply` (the write itself) while the entry is on its way to storage but
-   * before it can be stored; when `apply` throws, the entry is not stored and this rejects with
-   * its error.
-   */
-  appendLogWhile?(name: string, entry: SqliteLogEntry, apply: () => void): Promise<void>;
 }
 
 export class MemorySqlitePersistence implements SqlitePersistence {
@@ -55,11 +49,6 @@ export class MemorySqlitePersistence implements SqlitePersistence {
     let log = this.logs.get(name);
     if (!log) this.logs.set(name, (log = new Map()));
     log.set(entry.seq, structuredClone(entry));
-  }
-
-  appendLogWhile(name: string, entry: SqliteLogEntry, apply: () => void): Promise<void> {
-    apply();
-    return this.appendLog(name, entry);
   }
 }
 
@@ -98,12 +87,6 @@ export class IndexedDbSqlitePersistence implements SqlitePersistence {
 
   async appendLog(name: string, entry: SqliteLogEntry): Promise<void> {
     await this.store.put([name, entry.seq], entry);
-  }
-
-  // The statement runs while its entry travels to storage, in the same transaction's lifetime:
-  // it commits only when the statement succeeded.
-  async appendLogWhile(name: string, entry: SqliteLogEntry, apply: () => void): Promise<void> {
-    await this.store.putWhile([name, entry.seq], entry, apply);
   }
 
   close(): void {
@@ -232,41 +215,24 @@ class SqlJsDatabase implements SqlDatabase {
     // A condition that calls a function (a date, a random number) might not replay alike.
     if (/[A-Za-z_]\s*\(/.test(where)) return this.write(job);
     return this.enqueue(async () => {
-      if (this.deferPersist) return job();
+      const result = job();
+      if (this.deferPersist) return result;
       const entry: SqliteLogEntry = { seq: this.seq + 1, sql, params: params.map((p) => (p instanceof Uint8Array ? p.slice() : p)) };
       const size = entrySize(entry);
-      const persistence = this.persistence;
-      if (!persistence.appendLog || this.logged.length >= LOG_MAX_ENTRIES || this.logBytes + size > LOG_MAX_BYTES) {
-        const whole = job();
+      const append = this.persistence.appendLog?.bind(this.persistence);
+      if (!append || this.logged.length >= LOG_MAX_ENTRIES || this.logBytes + size > LOG_MAX_BYTES) {
         await this.persist();
-        return whole;
+        return result;
       }
-      // What the statement gave, or how it failed (it runs inside the persistence's call).
-      const out: { done?: { value: T }; failed?: { error: unknown } } = {};
-      const apply = () => {
-        try {
-          out.done = { value: job() };
-        } catch (e) {
-          out.failed = { error: e };
-          throw e;
-        }
-      };
       try {
-        if (persistence.appendLogWhile) await persistence.appendLogWhile(this.name, entry, apply);
-        else {
-          apply();
-          await persistence.appendLog(this.name, entry);
-        }
+        await append(this.name, entry);
       } catch (e) {
-        // The statement itself failed: it changed nothing and nothing was stored.
-        if (out.failed) throw out.failed.error;
         throw this.revert(e);
       }
-      if (!out.done) throw this.revert(new Error('La escritura no se aplicó.'));
       this.seq = entry.seq;
       this.logged.push(entry);
       this.logBytes += size;
-      return out.done.value;
+      return result;
     });
   }
 
