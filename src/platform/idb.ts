@@ -10,12 +10,17 @@ export function requestToPromise<T>(req: IDBRequest<T>): Promise<T> {
 }
 
 /**
- * Issues the requests of a write transaction. A request that throws at once (storage full, a value
- * that cannot be stored) aborts the whole transaction: requests issued before it would commit alone.
+ * Issues all the requests of a write transaction, then commits it. A request that throws at once
+ * (storage full, a value that cannot be stored) aborts the whole transaction: requests issued
+ * before it would commit alone.
  */
 function issue(tx: IDBTransaction, requests: () => void): void {
   try {
     requests();
+    // Every request is issued: commit now rather than after their answers come back, which
+    // saves a round trip to the storage process (older WebViews lack commit() and wait). A
+    // request that fails later still aborts the whole.
+    tx.commit?.();
   } catch (e) {
     try {
       tx.abort();

@@ -9,7 +9,8 @@ import { CapacitorClipboard, type Clipboard } from './clipboard';
 import { ImageChooserScanner, MlKitDocumentScanner, type DocumentScanner } from './document_scanner';
 import { BlobFileStore, IndexedDbFileStore } from './files/blob_file_store';
 import type { FileDirectory, FileStore } from './files/paths';
-import { FetchHttpClient, type HttpClient, type HttpRequest } from './http/http';
+import { type HttpClient, type HttpRequest } from './http/http';
+import { WebHttpClient } from './http/xhr_http';
 import { createImageCodec, type ImageCodec } from './image';
 import { LocalStorageKeyValueStore, PreferencesKeyValueStore, type KeyValueStore } from './key_value';
 import { ScreenOrientationLock, WebOrientationLock, type Orientation } from './orientation';
@@ -83,7 +84,7 @@ const factories: Factories = {
   orientation: () => (isNative() ? new ScreenOrientationLock() : new WebOrientationLock()),
   appInfo: () => (isNative() ? new DeviceAppInfo() : new WebAppInfo()),
   clipboard: () => new CapacitorClipboard(),
-  http: () => (isNative() ? deferred(() => import('./http/device_http').then((m) => new m.DeviceHttpClient())) : new FetchHttpClient()),
+  http: () => (isNative() ? deferred(() => import('./http/device_http').then((m) => new m.DeviceHttpClient())) : new WebHttpClient()),
   exit: () => (isNative() ? new DeviceAppExit() : new WebAppExit()),
   owner: () => (isNative() ? new DeviceAppOwner() : new WebAppOwner()),
   // getUserMedia and devicemotion serve the Android WebView as well as a browser.

@@ -5,7 +5,7 @@ import { debugPrint } from '../core/log';
 import { ImagesTable } from '../database/tables/images_table';
 import type { AlbumImgModel } from '../models/album_img_model';
 import { files, isFileNotFound, type HttpResponse } from '../platform';
-import { describeBlob, isBlobInContainer } from '../providers/blob_addresses';
+import { describeBlob } from '../providers/blob_addresses';
 import { BlobUploadError, putBlob, type BlobConfig } from '../providers/blob_storage';
 import type { GalleryService } from '../providers/gallery_service';
 import { createThumbnail } from '../utils/create_thumbnails';
@@ -69,6 +69,11 @@ function handled<T>(p: Promise<T>): Promise<T> {
 export async function uploadQueuedPhotos(parts: PhotoUploadParts): Promise<NotificationType> {
   let finishing: Promise<void> | null = null;
   const leftovers: string[] = [];
+  const removing: Promise<unknown>[] = [];
+  // A file already gone is no error; any other failure leaves waste, not a lost photo.
+  const removeLeftovers = () => {
+    removing.push(...leftovers.splice(0).map((path) => files.delete(path).catch((e: unknown) => debugPrint('photo file delete:', e))));
+  };
   const registered: RegisteredUrls = new Map();
   let dropped = 0;
   try {
@@ -91,6 +96,8 @@ export async function uploadQueuedPhotos(parts: PhotoUploadParts): Promise<Notif
         }),
       );
     }
+    // Nothing more to send: the files of the photos done go while the last one registers.
+    removeLeftovers();
     if (finishing) await finishing;
     // A photo that left the queue without being sent is no success.
     return dropped > 0 ? NotificationType.error : NotificationType.success;
@@ -101,8 +108,8 @@ export async function uploadQueuedPhotos(parts: PhotoUploadParts): Promise<Notif
     debugPrint('uploadPictures:', e);
     return NotificationType.error;
   } finally {
-    // A file already gone is no error; any other failure leaves waste, not a lost photo.
-    await Promise.all(leftovers.map((path) => files.delete(path).catch((e: unknown) => debugPrint('photo file delete:', e))));
+    removeLeftovers();
+    await Promise.all(removing);
   }
 }
 
@@ -167,7 +174,8 @@ async function isRegistered(photo: AlbumImgModel, gallery: GalleryService, regis
 /**
  * Registration, then the row goes. Its files are removed once the run's uploads are over
  * (`leftovers`): with the row gone a file left behind is only waste, and removing it meanwhile
- * would hold up the uploads that share the device's storage. A dropped photo is reported.
+ * would hold up the uploads and the reads that share the device's storage. A dropped photo is
+ * reported.
  */
 async function finish({ photo, kind, checkFirst }: Prepared, leftovers: string[], gallery: GalleryService, registered: RegisteredUrls): Promise<void> {
   if (kind === 'register') {
@@ -191,10 +199,8 @@ export async function sendPhotosToBlob(photos: readonly AlbumImgModel[], parts: 
   }
 }
 
+// putBlob refuses an address outside the container.
 function put(blobUrl: string, body: Blob, blob: BlobConfig): Promise<HttpResponse> {
-  if (!isBlobInContainer(blobUrl, blob.containerUrl)) {
-    throw new BlobUploadError(`La dirección ${describeBlob(blobUrl)} no pertenece al almacenamiento de la app.`);
-  }
   return putBlob(blobUrl, body, 'image/jpeg', blob);
 }
 

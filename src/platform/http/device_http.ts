@@ -1,5 +1,6 @@
 import { CapacitorHttp } from '@capacitor/core';
-import { FetchHttpClient, lowerCaseHeaders, makeResponse, withDeadline, type HttpClient, type HttpRequest, type HttpResponse } from './http';
+import { lowerCaseHeaders, makeResponse, withDeadline, type HttpClient, type HttpRequest, type HttpResponse } from './http';
+import { WebHttpClient } from './xhr_http';
 
 function base64ToBytes(text: string): Uint8Array {
   const bin = atob(text.replace(/\s+/g, ''));
@@ -14,13 +15,13 @@ function hasHeader(headers: Record<string, string>, name: string): boolean {
 
 /**
  * Text, JSON and form requests go through the native HTTP stack (no CORS in the WebView);
- * Blob bodies go through fetch, which streams them.
+ * Blob bodies go through the WebView's own client, which streams them.
  */
 export class DeviceHttpClient implements HttpClient {
-  private readonly fetchClient = new FetchHttpClient();
+  private readonly webClient = new WebHttpClient();
 
   request(req: HttpRequest): Promise<HttpResponse> {
-    if (req.body instanceof Blob) return this.fetchClient.request(req);
+    if (req.body instanceof Blob) return this.webClient.request(req);
     return withDeadline(req, async () => {
       const headers = { ...(req.headers ?? {}) };
       let data: string | undefined;

@@ -43,6 +43,8 @@ export function charsetOf(contentType: string | undefined): string | null {
 }
 
 export function decodeBody(bytes: Uint8Array, contentType: string | undefined): string {
+  // Most answers to uploads have no body at all.
+  if (bytes.length === 0) return '';
   const charset = charsetOf(contentType) ?? 'utf-8';
   let decoder: TextDecoder;
   try {

@@ -89,6 +89,18 @@ describe('SqlJsEngine row writes kept as a log beside the file', () => {
     expect(await reloaded.rawQuery('SELECT body FROM notes')).toEqual([{ body: 'queued' }]);
   });
 
+  it('a write that fails (a taken id) leaves no log entry, and the file still opens with every row', async () => {
+    const idb = new IDBFactory();
+    const persistence = new IndexedDbSqlitePersistence(() => idb);
+    const db = await new SqlJsEngine(loadSqlJs, persistence).openDatabase('fail.db', notesSchema());
+    await db.insert('notes', { id: 1, body: 'uno' });
+    await expect(db.insert('notes', { id: 1, body: 'otra vez' })).rejects.toThrow(/UNIQUE/);
+    await db.update('notes', { body: 'uno bis' }, 'id = ?', [1]);
+    expect((await persistence.loadLog('fail.db')).map((e) => e.sql.split(' ')[0])).toEqual(['INSERT', 'UPDATE']);
+    const reopened = await new SqlJsEngine(loadSqlJs, new IndexedDbSqlitePersistence(() => idb)).openDatabase('fail.db', notesSchema());
+    expect(await reopened.rawQuery('SELECT id, body FROM notes')).toEqual([{ id: 1, body: 'uno bis' }]);
+  });
+
   it('saves the whole file once the log is long, and keeps every row', async () => {
     const persistence = new MemorySqlitePersistence();
     const db = await new SqlJsEngine(loadSqlJs, persistence).openDatabase('long.db', notesSchema());
@@ -98,6 +110,9 @@ describe('SqlJsEngine row writes kept as a log beside the file', () => {
     expect((await persistence.loadLog('long.db')).length).toBeLessThan(200);
     const reopened = await new SqlJsEngine(loadSqlJs, persistence).openDatabase('long.db', notesSchema());
     expect(await reopened.rawQuery('SELECT COUNT(*) AS n, MAX(id) AS last FROM notes')).toEqual([{ n: 450, last: 450 }]);
+    // A whole save reopens the connection: it keeps its journal in memory and its lock after it.
+    expect(await db.rawQuery('PRAGMA journal_mode')).toEqual([{ journal_mode: 'memory' }]);
+    expect(await db.rawQuery('PRAGMA locking_mode')).toEqual([{ locking_mode: 'exclusive' }]);
   });
 
   it('reports a write whose log entry was not stored and goes back to what storage holds', async () => {

@@ -114,13 +114,20 @@ function entrySize(entry: SqliteLogEntry): number {
 }
 
 /**
- * An in-memory connection to the bytes. Durability comes from saving the whole file after each
- * write, so the rollback journal needs no file of its own: kept in memory, a write costs a few
- * file operations less, and ROLLBACK works as before.
+ * Settings of the in-memory connection. Durability comes from what is stored outside it (the
+ * saved file and the logged writes), so the rollback journal needs no file of its own: kept in
+ * memory, a write costs a few file operations less, and ROLLBACK works as before. The connection
+ * is the file's only one, so it keeps its lock instead of taking and releasing it per statement.
+ * `export()` closes and reopens the connection, which forgets these: they are set again after it.
  */
+function tune(db: Database): void {
+  db.run('PRAGMA journal_mode = MEMORY');
+  db.run('PRAGMA locking_mode = EXCLUSIVE');
+}
+
 function connect(sql: SqlJsStatic, bytes: Uint8Array | null): Database {
   const db = new sql.Database(bytes ?? undefined);
-  db.run('PRAGMA journal_mode = MEMORY');
+  tune(db);
   return db;
 }
 
@@ -180,6 +187,7 @@ class SqlJsDatabase implements SqlDatabase {
 
   private async persist(): Promise<void> {
     const bytes = this.db.export();
+    tune(this.db);
     try {
       await this.persistence.save(this.name, bytes);
       this.lastSaved = bytes;

@@ -1,0 +1,124 @@
+import { describe, expect, it } from 'vitest';
+import { HttpNoAnswerError, type HttpClient, type HttpRequest, type HttpResponse } from './http';
+import { WebHttpClient, XhrHttpClient, parseHeaderLines, type XhrLike } from './xhr_http';
+
+type Outcome = { load: { status: number; headers: string; body: Uint8Array } } | 'error' | 'never';
+
+/** A stand-in for the browser's XMLHttpRequest: records what was sent and answers as told. */
+class FakeXhr {
+  status = 0;
+  response: unknown = null;
+  responseType: XMLHttpRequestResponseType = '';
+  onload: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  onabort: (() => void) | null = null;
+  sent: { method: string; url: string; headers: Record<string, string>; body: unknown; responseType: string } | null = null;
+  private method = '';
+  private url = '';
+  private readonly headers: Record<string, string> = {};
+  private headerText = '';
+
+  constructor(private readonly outcome: Outcome) {}
+
+  open(method: string, url: string): void {
+    this.method = method;
+    this.url = url;
+  }
+
+  setRequestHeader(name: string, value: string): void {
+    this.headers[name] = value;
+  }
+
+  getAllResponseHeaders(): string {
+    return this.headerText;
+  }
+
+  send(body: unknown): void {
+    this.sent = { method: this.method, url: this.url, headers: this.headers, body, responseType: this.responseType };
+    const outcome = this.outcome;
+    setTimeout(() => {
+      if (outcome === 'never') return;
+      if (outcome === 'error') return this.onerror?.();
+      this.status = outcome.load.status;
+      this.headerText = outcome.load.headers;
+      this.response = outcome.load.body.buffer;
+      this.onload?.();
+    }, 5);
+  }
+
+  abort(): void {
+    setTimeout(() => this.onabort?.(), 0);
+  }
+}
+
+function clientWith(outcome: Outcome): { client: XhrHttpClient; xhr: () => FakeXhr } {
+  let made: FakeXhr | null = null;
+  const client = new XhrHttpClient(() => (made = new FakeXhr(outcome)) as unknown as XhrLike);
+  return { client, xhr: () => made as unknown as FakeXhr };
+}
+
+const put: HttpRequest = {
+  method: 'PUT',
+  url: 'http://blob.test/imagenes/1/a.jpeg?sv=1&sig=secret',
+  headers: { 'x-ms-blob-type': 'BlockBlob', 'Content-Type': 'image/jpeg' },
+  body: new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' }),
+};
+
+describe('XhrHttpClient', () => {
+  it('sends the request as given and reads the whole answer: status, lower-cased headers, body by its charset', async () => {
+    const body = new TextEncoder().encode('{"t":"café"}');
+    const { client, xhr } = clientWith({
+      load: { status: 201, headers: 'Content-Type: application/json\r\nX-Ms-Request-Id: r1\r\nx-multi: a\r\nX-Multi: b\r\n', body },
+    });
+    const res = await client.request(put);
+    expect(xhr().sent).toEqual({ method: 'PUT', url: put.url, headers: put.headers, body: put.body, responseType: 'arraybuffer' });
+    expect(res.status).toBe(201);
+    expect(res.headers).toEqual({ 'content-type': 'application/json', 'x-ms-request-id': 'r1', 'x-multi': 'a, b' });
+    expect(JSON.parse(res.bodyText)).toEqual({ t: 'café' });
+    expect(await res.bodyBytes()).toEqual(body);
+  });
+
+  it.each([
+    ['a network failure', 'error' as const, {}, false],
+    ['a time-out', 'never' as const, { timeoutMs: 30 }, true],
+    ['the caller aborting', 'never' as const, { abort: true }, false],
+  ])('rejects with HttpNoAnswerError on %s, without the access query in its text', async (_label, outcome, opts, timedOut) => {
+    const { client } = clientWith(outcome);
+    const controller = new AbortController();
+    if ('abort' in opts) setTimeout(() => controller.abort(), 20);
+    const error = await client
+      .request({ ...put, timeoutMs: 'timeoutMs' in opts ? opts.timeoutMs : undefined, signal: controller.signal })
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(HttpNoAnswerError);
+    expect((error as HttpNoAnswerError).timedOut).toBe(timedOut);
+    expect(String((error as HttpNoAnswerError).cause)).not.toContain('secret');
+  });
+
+  it('parses header lines, values with colons kept whole', () => {
+    expect(parseHeaderLines('date: Mon, 01 Jan 2024 10:00:00 GMT\r\netag: "0x1"\r\n\r\n')).toEqual([
+      ['date', 'Mon, 01 Jan 2024 10:00:00 GMT'],
+      ['etag', '"0x1"'],
+    ]);
+  });
+});
+
+describe('WebHttpClient', () => {
+  it('sends files through the upload client and every other body through fetch', async () => {
+    const seen: string[] = [];
+    const answer = (name: string): HttpClient => ({
+      request: (req) => {
+        seen.push(`${name} ${req.method}`);
+        return Promise.resolve({ status: 200, headers: {}, bodyText: '', bodyBytes: async () => new Uint8Array(0) } as HttpResponse);
+      },
+    });
+    const client = new WebHttpClient(answer('fetch'), answer('xhr'));
+    await client.request(put);
+    await client.request({ method: 'POST', url: 'http://api.test/x', body: '[]' });
+    await client.request({ method: 'GET', url: 'http://api.test/y' });
+    expect(seen).toEqual(['xhr PUT', 'fetch POST', 'fetch GET']);
+    // Without XMLHttpRequest (a test run under Node) everything goes through fetch.
+    const noXhr = new WebHttpClient(answer('fetch'), null);
+    await noXhr.request(put);
+    expect(seen.at(-1)).toBe('fetch PUT');
+  });
+});
