@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import emptyAlbum from '../../assets/imgs/empty_album.png';
 import { files } from '../../platform';
 
@@ -36,20 +36,30 @@ export function TilePlaceholder() {
 }
 
 function NetworkPicture({ url }: { url: string }) {
-  const [state, setState] = useState<{ url: string; s: 'loading' | 'done' | 'failed' }>({ url, s: 'loading' });
-  const s = state.url === url ? state.s : 'loading';
+  // 'pending' until the picture is mounted: one the browser already holds is complete at once and
+  // never gets a spinner (nor the render that would take it away again).
+  const [state, setState] = useState<{ url: string; s: 'pending' | 'loading' | 'done' | 'failed' }>({ url, s: 'pending' });
+  const s = state.url === url ? state.s : 'pending';
+  const img = useRef<HTMLImageElement>(null);
+  useLayoutEffect(() => {
+    if (s !== 'pending') return;
+    const el = img.current;
+    const ready = el !== null && el.complete && el.naturalWidth > 0;
+    setState((prev) => (prev.url === url && prev.s !== 'pending' ? prev : { url, s: ready ? 'done' : 'loading' }));
+  }, [s, url]);
   if (s === 'failed') return <TilePlaceholder />;
   return (
     <>
       {/* A plain CSS spinner: a grid of tiles cannot afford a web component each. */}
       {s === 'loading' && <span className="velto-tile-spinner" aria-hidden />}
       <img
+        ref={img}
         className="velto-tile-img"
         src={url}
         alt=""
         decoding="async"
         draggable={false}
-        onLoad={() => setState({ url, s: 'done' })}
+        onLoad={() => setState((prev) => (prev.url === url && prev.s === 'done' ? prev : { url, s: 'done' }))}
         onError={() => setState({ url, s: 'failed' })}
       />
     </>
