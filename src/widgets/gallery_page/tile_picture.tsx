@@ -35,18 +35,26 @@ export function TilePlaceholder() {
   );
 }
 
+// Pictures loaded in this session: the browser usually still holds them, so a tile showing one
+// again starts without a spinner (and without the render that would take it away).
+const loadedUrls = new Set<string>();
+
 function NetworkPicture({ url }: { url: string }) {
-  // 'pending' until the picture is mounted: one the browser already holds is complete at once and
-  // never gets a spinner (nor the render that would take it away again).
-  const [state, setState] = useState<{ url: string; s: 'pending' | 'loading' | 'done' | 'failed' }>({ url, s: 'pending' });
-  const s = state.url === url ? state.s : 'pending';
+  // 'held' until the mounted picture is checked: one the browser no longer holds gets its spinner
+  // before the frame is painted.
+  const [state, setState] = useState<{ url: string; s: 'held' | 'loading' | 'done' | 'failed' }>(() => ({ url, s: loadedUrls.has(url) ? 'held' : 'loading' }));
+  const s = state.url === url ? state.s : loadedUrls.has(url) ? 'held' : 'loading';
   const img = useRef<HTMLImageElement>(null);
   useLayoutEffect(() => {
-    if (s !== 'pending') return;
+    if (s !== 'held') return;
     const el = img.current;
     const ready = el !== null && el.complete && el.naturalWidth > 0;
-    setState((prev) => (prev.url === url && prev.s !== 'pending' ? prev : { url, s: ready ? 'done' : 'loading' }));
+    setState((prev) => (prev.url === url && prev.s !== 'held' ? prev : { url, s: ready ? 'done' : 'loading' }));
   }, [s, url]);
+  const loaded = () => {
+    loadedUrls.add(url);
+    setState((prev) => (prev.url === url && prev.s === 'done' ? prev : { url, s: 'done' }));
+  };
   if (s === 'failed') return <TilePlaceholder />;
   return (
     <>
@@ -59,7 +67,7 @@ function NetworkPicture({ url }: { url: string }) {
         alt=""
         decoding="async"
         draggable={false}
-        onLoad={() => setState((prev) => (prev.url === url && prev.s === 'done' ? prev : { url, s: 'done' }))}
+        onLoad={loaded}
         onError={() => setState({ url, s: 'failed' })}
       />
     </>
