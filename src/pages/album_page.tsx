@@ -150,7 +150,6 @@ export default function AlbumPage() {
                 columns={3}
                 gap={5}
                 className="velto-tile-grid photos"
-                tileClassName="velto-photo-slot"
                 renderTile={(slot) => <PhotoSlot slot={slot} album={album} onOpen={openViewer} />}
               />
             </div>
