@@ -36,6 +36,7 @@ import { PhotosNotifications } from '../widgets/photos_notifications';
 import { SHARE_WITH_CLIENT, VeltoIcon } from '../widgets/velto_connection_icons';
 import { openPhotoView } from './photo_view_screen';
 import { BackToolbar } from '../widgets/app_bar_parts';
+import { InlineIcon } from '../widgets/inline_icon';
 import './gallery_page.css';
 
 
@@ -158,10 +159,10 @@ export default function AlbumPage() {
       {fabs.length > 0 && (
         <IonFab slot="fixed" vertical="bottom" horizontal="end" className="velto-gallery-fabs">
           <IonFabButton aria-label="Importar de la galería" onClick={() => void importHere().catch(report)}>
-            <IonIcon icon={images} />
+            <InlineIcon icon={images} className="velto-fab-icon" />
           </IonFabButton>
           <IonFabButton aria-label="Cámara" onClick={() => void openCamera(nav, prefs, order, catalogOfAlbum(album)).catch(report)}>
-            <IonIcon icon={camera} />
+            <InlineIcon icon={camera} className="velto-fab-icon" />
           </IonFabButton>
         </IonFab>
       )}

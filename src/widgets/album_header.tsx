@@ -1,5 +1,5 @@
 import { cloudDone } from 'ionicons/icons';
-import { IonIcon } from '@ionic/react';
+import { InlineIcon } from './inline_icon';
 import { SHARE_WITH_CLIENT, VeltoIcon } from './velto_connection_icons';
 import './album_header.css';
 
@@ -22,7 +22,7 @@ export function AlbumHeader({ title, total, sharedCount, onlineCount }: AlbumHea
       <div className="velto-album-header-row">
         {title !== undefined ? <span className="velto-album-header-title">{title}</span> : <span className="velto-album-header-title" />}
         <span className="velto-album-header-count" aria-label={`En línea ${onlineCount} de ${total}`}>
-          <IonIcon icon={cloudDone} aria-hidden />
+          <InlineIcon icon={cloudDone} className="velto-album-header-cloud" />
           <span>
             {twoDigits(onlineCount)} / {twoDigits(total)}
           </span>

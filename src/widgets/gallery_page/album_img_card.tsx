@@ -3,7 +3,6 @@ import { useListenable } from '../../core/change_notifier';
 import { useRead } from '../../core/providers';
 import type { AlbumModel } from '../../models/album_model';
 import { MultiselectPhotosStateProvider } from '../../state_providers/multiselect_photos_state_provider';
-import { AlbumCardGradient } from '../album_card_gradient';
 import { SHARE_WITH_CLIENT, VeltoIcon } from '../velto_connection_icons';
 import { CloudDoneGlyph, TileCheck, TilePicture } from './tile_picture';
 import { usePress } from '../use_press';
@@ -33,8 +32,8 @@ export const AlbumImgCard = memo(function AlbumImgCard({ album, index, onOpen }:
       {...press}
     >
       <TilePicture online={online} source={online ? photo.urlThumbnail : photo.pathThumbnail} emptyOnline={online} />
-      <AlbumCardGradient position="top" />
-      <AlbumCardGradient position="bottom" />
+      {/* Both shading strips in one box: a grid of tiles pays for every element and inline style. */}
+      <div className="velto-tile-shade" aria-hidden />
       <div className="velto-tile-icons">
         {online && <CloudDoneGlyph size={20} />}
         {photo.shared === true && <VeltoIcon codePoint={SHARE_WITH_CLIENT} size={20} decorative />}

@@ -1,21 +1,21 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import emptyAlbum from '../../assets/imgs/empty_album.png';
 import { files } from '../../platform';
 
 /** The "online" cloud with its tick, drawn in place (an image with a filter per tile costs a frame). */
 export function CloudDoneGlyph({ size = 18, color = '#fff' }: { size?: number; color?: string }) {
+  // The cloud is three circles and a box in one path (every shape drawn the same way round, so
+  // they add up): a tile pays for each element it holds.
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden style={{ flex: 'none' }}>
-      <g fill={color}>
-        <circle cx="8" cy="13" r="5" />
-        <circle cx="13.5" cy="10" r="6" />
-        <circle cx="18" cy="14.5" r="4.5" />
-        <rect x="7" y="13" width="11.5" height="6" />
-      </g>
+      <path fill={color} d={CLOUD} />
       <path d="M8.8 14.2l2.6 2.6 4.8-4.8" fill="none" stroke="#1a1a1a" strokeOpacity={0.75} strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round" />
     </svg>
   );
 }
+
+const circle = (cx: number, cy: number, r: number) => `M${cx - r} ${cy}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 ${-2 * r} 0z`;
+const CLOUD = `${circle(8, 13, 5)}${circle(13.5, 10, 6)}${circle(18, 14.5, 4.5)}M7 13v6h11.5v-6z`;
 
 /** The white check mark of a selected tile. */
 export function TileCheck() {
@@ -35,20 +35,39 @@ export function TilePlaceholder() {
   );
 }
 
+// Pictures loaded in this session: the browser usually still holds them, so a tile showing one
+// again starts without a spinner (and without the render that would take it away).
+const loadedUrls = new Set<string>();
+
 function NetworkPicture({ url }: { url: string }) {
-  const [state, setState] = useState<{ url: string; s: 'loading' | 'done' | 'failed' }>({ url, s: 'loading' });
-  const s = state.url === url ? state.s : 'loading';
+  // 'held' until the mounted picture is checked: one the browser no longer holds gets its spinner
+  // before the frame is painted.
+  const [state, setState] = useState<{ url: string; s: 'held' | 'loading' | 'done' | 'failed' }>(() => ({ url, s: loadedUrls.has(url) ? 'held' : 'loading' }));
+  const s = state.url === url ? state.s : loadedUrls.has(url) ? 'held' : 'loading';
+  const img = useRef<HTMLImageElement>(null);
+  useLayoutEffect(() => {
+    if (s !== 'held') return;
+    const el = img.current;
+    const ready = el !== null && el.complete && el.naturalWidth > 0;
+    setState((prev) => (prev.url === url && prev.s !== 'held' ? prev : { url, s: ready ? 'done' : 'loading' }));
+  }, [s, url]);
+  const loaded = () => {
+    loadedUrls.add(url);
+    setState((prev) => (prev.url === url && prev.s === 'done' ? prev : { url, s: 'done' }));
+  };
   if (s === 'failed') return <TilePlaceholder />;
   return (
     <>
       {/* A plain CSS spinner: a grid of tiles cannot afford a web component each. */}
       {s === 'loading' && <span className="velto-tile-spinner" aria-hidden />}
       <img
+        ref={img}
         className="velto-tile-img"
         src={url}
         alt=""
+        decoding="async"
         draggable={false}
-        onLoad={() => setState({ url, s: 'done' })}
+        onLoad={loaded}
         onError={() => setState({ url, s: 'failed' })}
       />
     </>
