@@ -192,6 +192,20 @@ export function WindowedList<T>({ items, content, pitch, gap, renderRow, classNa
   } = useWindow(content, items.length, items, pitchOf);
   const list = useRef<HTMLDivElement>(null);
   const { slots, placed } = useSlots({ items, first, last, inView });
+  // A row whose item waits for the next frame would be laid out and drawn with the item it had,
+  // or shown again with it if it was hidden: it stays hidden until its slot shows its item.
+  useLayoutEffect(() => {
+    const rows = list.current?.children;
+    const stops: (() => void)[] = [];
+    for (const { slot } of placed) {
+      const s = slots[slot];
+      const row = rows?.[slot] as HTMLElement | undefined;
+      if (!row || s.get() === null) continue;
+      row.hidden = s.get() !== s.shown();
+      if (row.hidden) stops.push(s.subscribe(() => void (row.hidden = s.get() === null || s.get() !== s.shown())));
+    }
+    return () => stops.forEach((stop) => stop());
+  });
   const reuse = useRef(onReuse);
   reuse.current = onReuse;
   useEffect(() => {
