@@ -63,15 +63,14 @@ function useWindow(
   // The scroller's offset and size as last read where reading them is cheap (a scroll, a resize):
   // reading them while the list changes would force a layout in the middle of the update.
   const metrics = useRef<Metrics>({ top: 0, height: 0, width: 0 });
-  const countRef = useRef(rowCount);
-  countRef.current = rowCount;
   const pitchRef = useRef(pitch);
   pitchRef.current = pitch;
   const place = useCallback(() => {
     const { top, height, width: w } = metrics.current;
     const p = pitchRef.current(w);
     const first = Math.max(0, Math.floor(top / p) - OVERSCAN);
-    const last = Math.min(countRef.current, Math.ceil((top + (height || 900)) / p) + OVERSCAN);
+    // Not capped by the row count here but where it is used: a new count alone then renders once.
+    const last = Math.ceil((top + (height || 900)) / p) + OVERSCAN;
     setRange((r) => (r[0] === first && r[1] === last ? r : [first, last]));
   }, []);
   useEffect(() => {
@@ -118,7 +117,7 @@ function useWindow(
     const h = height || (typeof window === 'undefined' ? 0 : window.innerHeight);
     return h === 0 || (row * p < top + h && (row + 1) * p > top);
   }, []);
-  return { range, inView, width };
+  return { range: [range[0], Math.min(rowCount, range[1])], inView, width };
 }
 
 /** Slots of a list: a row stays in the document and only changes the item it shows. */
