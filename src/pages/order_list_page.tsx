@@ -202,6 +202,16 @@ export default function OrderListPage() {
   const [offlineDocs, setOfflineDocs] = useState(0);
   const [details, setDetails] = useState<OrderModel | null>(null);
 
+  // The picture of an empty search, fetched and decoded now: the first search that finds nothing
+  // then lays it out at its size in the frame that shows it, without a load in between.
+  const emptyPicture = useRef<HTMLImageElement | null>(null);
+  useEffect(() => {
+    const picture = new Image();
+    picture.src = noOrdersImage;
+    picture.decode().catch(() => undefined);
+    emptyPicture.current = picture;
+  }, []);
+
   // Each creation of the page loads the list again.
   useEffect(() => {
     bloc.add(new OrderFetched());
