@@ -11,7 +11,7 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { camera, informationCircle } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import noOrdersImage from '../assets/imgs/no_orders.png';
 import {
   OrderFetched,
@@ -45,8 +45,8 @@ import { showNoInternetDialog } from '../widgets/nointernet_dialog';
 import { selectAlbumModal } from '../widgets/select_album_modal';
 import { SearchField } from '../widgets/search_field';
 import { showSnackBar } from '../widgets/snack_bar';
-import { WindowedList, useSlotItem, type WindowSlot } from '../widgets/windowed_list';
-import { OrderCardHeader as CardHeader, OrderDataField as DataField } from '../widgets/order_card_parts';
+import { WindowedList, type WindowSlot } from '../widgets/windowed_list';
+import { ORDER_CARD_FIELDS, OrderCardHeader as CardHeader, OrderDataField as DataField, orderCardBoxes } from '../widgets/order_card_parts';
 import { FileClasesBottomSheet, SCAN_MODE } from '../widgets/gallery_page/file_clases_bottom_sheet';
 import type { FileClasification } from '../models/file_classification';
 import { openDocumentScan } from './open_document_scan';
@@ -62,10 +62,9 @@ const CARD_GAP = 5;
 function CardFields({ order }: { order: OrderModel }) {
   return (
     <div className="velto-order-fields">
-      <DataField label="Marca" value={order.brand} />
-      <DataField label="Modelo" value={order.model} />
-      <DataField label="Color" value={order.color} />
-      <DataField label="Placas" value={order.licensePlate} />
+      {ORDER_CARD_FIELDS.map(([label, key]) => (
+        <DataField key={key} label={label} value={order[key]} />
+      ))}
     </div>
   );
 }
@@ -80,17 +79,26 @@ interface CardActions {
 const EMPTY_ORDER = new OrderModel();
 
 function CardContent({ slot, actions }: { slot: WindowSlot<OrderModel>; actions: CardActions }) {
-  const shown = useSlotItem(slot) ?? EMPTY_ORDER;
+  const card = useRef<HTMLDivElement>(null);
   const open = () => {
     const order = slot.get();
     if (order) actions.open(order);
   };
-  return (
-    <div className="velto-order-card" role="button" tabIndex={0} onClick={open} data-order-id={shown.orderId ?? ''}>
-      <CardHeader order={shown} />
-      <CardFields order={shown} />
-    </div>
-  );
+  // A search changes the texts of every card on screen: they are written into the card's boxes
+  // as the slot takes its order, in the same pass, rather than in a render of each card after it.
+  useLayoutEffect(() => {
+    const el = card.current;
+    if (!el) return;
+    const show = orderCardBoxes(el);
+    const follow = () => {
+      const order = slot.shown() ?? EMPTY_ORDER;
+      show(order);
+      el.dataset.orderId = order.orderId === null ? '' : String(order.orderId);
+    };
+    follow();
+    return slot.subscribe(follow);
+  }, [slot]);
+  return <div ref={card} className="velto-order-card" role="button" tabIndex={0} onClick={open} data-order-id="" />;
 }
 
 /** One card with its sliding actions; made once per slot, and only its content follows the slot. */
@@ -201,6 +209,16 @@ export default function OrderListPage() {
   const [offlinePhotos, setOfflinePhotos] = useState(0);
   const [offlineDocs, setOfflineDocs] = useState(0);
   const [details, setDetails] = useState<OrderModel | null>(null);
+
+  // The picture of an empty search, fetched and decoded now: the first search that finds nothing
+  // then lays it out at its size in the frame that shows it, without a load in between.
+  const emptyPicture = useRef<HTMLImageElement | null>(null);
+  useEffect(() => {
+    const picture = new Image();
+    picture.src = noOrdersImage;
+    picture.decode().catch(() => undefined);
+    emptyPicture.current = picture;
+  }, []);
 
   // Each creation of the page loads the list again.
   useEffect(() => {

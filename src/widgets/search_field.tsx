@@ -24,7 +24,9 @@ export function SearchField({ onSearch, onClear, searchLabel = 'Buscar órdenes'
     else onClear();
   };
   const doSearch = () => {
-    input.current?.blur();
+    // Closing the keyboard waits for the frame that shows the result: leaving the box costs a
+    // style pass of its own that the result need not wait for.
+    requestAnimationFrame(() => setTimeout(() => input.current?.blur(), 0));
     onSearch(text.trim());
   };
   const clear = () => {

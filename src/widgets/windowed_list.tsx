@@ -63,15 +63,14 @@ function useWindow(
   // The scroller's offset and size as last read where reading them is cheap (a scroll, a resize):
   // reading them while the list changes would force a layout in the middle of the update.
   const metrics = useRef<Metrics>({ top: 0, height: 0, width: 0 });
-  const countRef = useRef(rowCount);
-  countRef.current = rowCount;
   const pitchRef = useRef(pitch);
   pitchRef.current = pitch;
   const place = useCallback(() => {
     const { top, height, width: w } = metrics.current;
     const p = pitchRef.current(w);
     const first = Math.max(0, Math.floor(top / p) - OVERSCAN);
-    const last = Math.min(countRef.current, Math.ceil((top + (height || 900)) / p) + OVERSCAN);
+    // Not capped by the row count here but where it is used: a new count alone then renders once.
+    const last = Math.ceil((top + (height || 900)) / p) + OVERSCAN;
     setRange((r) => (r[0] === first && r[1] === last ? r : [first, last]));
   }, []);
   useEffect(() => {
@@ -118,7 +117,7 @@ function useWindow(
     const h = height || (typeof window === 'undefined' ? 0 : window.innerHeight);
     return h === 0 || (row * p < top + h && (row + 1) * p > top);
   }, []);
-  return { range, inView, width };
+  return { range: [range[0], Math.min(rowCount, range[1])], inView, width };
 }
 
 /** Slots of a list: a row stays in the document and only changes the item it shows. */
@@ -192,6 +191,20 @@ export function WindowedList<T>({ items, content, pitch, gap, renderRow, classNa
   } = useWindow(content, items.length, items, pitchOf);
   const list = useRef<HTMLDivElement>(null);
   const { slots, placed } = useSlots({ items, first, last, inView });
+  // A row whose item waits for the next frame would be laid out and drawn with the item it had,
+  // or shown again with it if it was hidden: it stays hidden until its slot shows its item.
+  useLayoutEffect(() => {
+    const rows = list.current?.children;
+    const stops: (() => void)[] = [];
+    for (const { slot } of placed) {
+      const s = slots[slot];
+      const row = rows?.[slot] as HTMLElement | undefined;
+      if (!row || s.get() === null) continue;
+      row.hidden = s.get() !== s.shown();
+      if (row.hidden) stops.push(s.subscribe(() => void (row.hidden = s.get() === null || s.get() !== s.shown())));
+    }
+    return () => stops.forEach((stop) => stop());
+  });
   const reuse = useRef(onReuse);
   reuse.current = onReuse;
   useEffect(() => {

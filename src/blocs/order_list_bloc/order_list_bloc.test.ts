@@ -66,7 +66,7 @@ describe('filterOrders', () => {
     const all = [...seeded, full, sparse];
     const fields = ['orderNumber', 'brand', 'model', 'color', 'licensePlate', 'externalSystemNumber', 'actualProcess', 'subprocess', 'location', 'vin', 'adviser', 'orderingCustomer', 'payer'] as const;
     const naive = (q: string) => all.filter((o) => fields.some((f) => new RegExp(q, 'i').test(String(o[f] ?? 'null'))));
-    const queries = ['', 'nissan', '^n', 'a$', '^77$', '\\bOT', 'o.a', '[^a-z]', '\\s', 'Note\\nSport', '^Sport', 'x|^H', '(a)\\1', 'ñ', 'null$', 'Q.*s$', '\\d{4}$', '^$', 'Q.*s', 'Note', 'e.S', 'te.{0,3}S', 'a|zz', 'OT-2026-1', '(ver|nis)sa'];
+    const queries = ['', 'nissan', '^n', 'a$', '^77$', '\\bOT', 'o.a', '[^a-z]', '\\s', 'Note\\nSport', '^Sport', 'x|^H', '(a)\\1', 'ñ', 'null$', 'Q.*s$', '\\d{4}$', '^$', 'Q.*s', 'Note', 'e.S', 'te.{0,3}S', 'a|zz', 'OT-2026-1', '(ver|nis)sa', 'x*', 'zz|', 'a.c', '7$|^Q'];
     for (const q of queries) expect(filterOrders(all, q).map((o) => o.orderId), q).toEqual(naive(q).map((o) => o.orderId));
   });
 

@@ -46,6 +46,32 @@ function searchText(order: OrderModel): SearchText {
   return t;
 }
 
+/** One list's search texts end to end, each order's starting at `starts[i]`, joined by line ends. */
+interface SearchIndex {
+  text: string;
+  starts: number[];
+}
+
+// Made once per list the bloc loads (a filtered list is never searched again).
+const searchIndexes = new WeakMap<readonly OrderModel[], SearchIndex>();
+
+function searchIndex(orders: readonly OrderModel[]): SearchIndex {
+  let index = searchIndexes.get(orders);
+  if (!index) {
+    const starts: number[] = [];
+    let at = 0;
+    const texts = orders.map((order) => {
+      const { joined } = searchText(order);
+      starts.push(at);
+      at += joined.length + 1;
+      return joined;
+    });
+    index = { text: texts.join('\n'), starts };
+    searchIndexes.set(orders, index);
+  }
+  return index;
+}
+
 /**
  * Makes the search texts of `orders` in small slices after the current task, so the first search
  * after a load does not pay for them.
@@ -56,8 +82,28 @@ function prepareSearch(orders: readonly OrderModel[]): void {
     const end = Math.min(orders.length, next + 250);
     for (; next < end; next++) searchText(orders[next]);
     if (next < orders.length) setTimeout(slice, 0);
+    else searchIndex(orders);
   };
   setTimeout(slice, 0);
+}
+
+/**
+ * The orders of `index` in which `re` (global) matches, in their order. The match may not cross a
+ * line end (the caller's guarantee), so each match lies inside one order's text; after a match
+ * the scan goes on at the next order's start.
+ */
+function scanIndex(orders: readonly OrderModel[], index: SearchIndex, re: RegExp): OrderModel[] {
+  const { text, starts } = index;
+  const found: OrderModel[] = [];
+  let k = 0;
+  re.lastIndex = 0;
+  for (let m = re.exec(text); m !== null; m = re.exec(text)) {
+    while (k + 1 < starts.length && starts[k + 1] <= m.index) k++;
+    found.push(orders[k]);
+    if (++k >= starts.length) break;
+    re.lastIndex = starts[k];
+  }
+  return found;
 }
 
 /**
@@ -72,12 +118,14 @@ export function filterOrders(orders: readonly OrderModel[], query: string): Orde
   // see across the joins, so a query with "(?" is tested field by field only.
   const quick = query.includes('(?') ? null : new RegExp(query, 'im');
   // Without escapes, classes, anchors or line ends in the query nothing in it can match a line
-  // end, so a match over the joined text lies inside one field: that one test is the answer.
+  // end, so a match over the joined text lies inside one field: that one test is the answer,
+  // and one scan over all the orders' texts end to end gives them all.
   const exact = quick !== null && !/[\\[^$\n\r\u2028\u2029]/.test(query);
+  if (exact) return scanIndex(orders, searchIndex(orders), new RegExp(query, 'gi'));
   return orders.filter((order) => {
     const t = searchText(order);
     if (quick && !quick.test(t.joined)) return false;
-    return exact || t.fields.some((f) => re.test(f));
+    return t.fields.some((f) => re.test(f));
   });
 }
 
