@@ -6,20 +6,21 @@ import react from '@vitejs/plugin-react';
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 /**
- * The start-up chunk runs nearly whole before the first screen. This hint, on its very first line,
- * has Chromium compile all of it at once as it arrives, instead of stopping at each function's
- * first call to compile it. Written into the file once the build is out, because the build puts
- * its own lines at the top until the end.
+ * Each chunk runs nearly whole soon after it loads (the start-up chunk before the first screen, a
+ * page's chunk as the page opens and on its first search or scroll). This hint, on a chunk's very
+ * first line, has Chromium compile all of it at once as it loads, instead of stopping at each
+ * function's first call to compile it. Written into the files once the build is out, because the
+ * build puts its own lines at the top until the end.
  */
-function compileStartupChunkAtOnce(): Plugin {
+function compileChunksAtOnce(): Plugin {
   const HINT = '//# allFunctionsCalledOnLoad\n';
   return {
-    name: 'velto-compile-startup-chunk',
+    name: 'velto-compile-chunks-at-once',
     apply: 'build',
     writeBundle(options, bundle) {
       const dir = options.dir ?? path.dirname(options.file ?? '.');
       for (const item of Object.values(bundle)) {
-        if (item.type !== 'chunk' || !item.isEntry) continue;
+        if (item.type !== 'chunk') continue;
         const file = path.join(dir, item.fileName);
         writeFileSync(file, HINT + readFileSync(file, 'utf8'));
         const mapFile = `${file}.map`;
@@ -35,7 +36,7 @@ function compileStartupChunkAtOnce(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), compileStartupChunkAtOnce()],
+  plugins: [react(), compileChunksAtOnce()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
