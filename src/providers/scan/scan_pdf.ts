@@ -44,9 +44,11 @@ export async function buildScanPdf(pagePaths: readonly string[]): Promise<Uint8A
     const image = await pdf.embedJpg(new Uint8Array(await jpeg.arrayBuffer()));
     const page = pdf.addPage([A4.width, A4.height]);
     page.drawImage(image, fitInA4(image.width, image.height));
+    // Each page in a task of its own, so the UI thread is never held for several at once.
+    await new Promise((r) => setTimeout(r, 0));
   }
-  // Serialised a few objects at a time, so that the UI thread is never held long.
-  return pdf.save({ objectsPerTick: 5 });
+  // Serialised one object per task (a page's picture is a large one), so the UI thread is never held long.
+  return pdf.save({ objectsPerTick: 1 });
 }
 
 /** `createPDF`: the pages' PDF written to folder/example.pdf (replacing an earlier one); gives its path. */
