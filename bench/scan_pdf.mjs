@@ -2,6 +2,7 @@
 // peak memory, PDF size; beside the per-page JPEG re-encodes it is made of) and one "Filtro"
 // (time and longest main-thread task).
 /* global window, document */
+import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runNode, spawnNode, stopChild } from '../dev/lib/procs.mjs';
@@ -32,7 +33,26 @@ export default {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottling });
       const encodes = await withPeakMemory(browserCdp, () => page.evaluate((n) => window.__bench.runEncodes(n), PAGES));
+      // BENCH_PROFILE=file: a CPU profile of "Guardar", for a closer look.
+      if (process.env.BENCH_PROFILE) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.start');
+      }
+      // BENCH_TRACE=file: a DevTools timeline trace of "Guardar".
+      const events = [];
+      const collect = (e) => events.push(...e.value);
+      if (process.env.BENCH_TRACE) {
+        cdp.on('Tracing.dataCollected', collect);
+        await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8,disabled-by-default-v8.gc,blink', transferMode: 'ReportEvents' });
+      }
       const save = await withPeakMemory(browserCdp, () => page.evaluate((n) => window.__bench.runSave(n), PAGES));
+      if (process.env.BENCH_TRACE) {
+        const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+        await cdp.send('Tracing.end');
+        await done;
+        writeFileSync(process.env.BENCH_TRACE, JSON.stringify({ traceEvents: events }));
+      }
+      if (process.env.BENCH_PROFILE) writeFileSync(process.env.BENCH_PROFILE, JSON.stringify((await cdp.send('Profiler.stop')).profile));
       const filter = await withPeakMemory(browserCdp, () => page.evaluate(() => window.__bench.runFilter()));
       await page.evaluate(() => window.__bench.cleanup());
       await context.close();

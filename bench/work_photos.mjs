@@ -2,7 +2,26 @@
 // reduction, photo and thumbnail PUTs and the registration each) against Azurite and the local
 // back end, beside a plain loop of PUTs of the same bytes from the same page. Figures only.
 /* global window */
+import { writeFileSync } from 'node:fs';
 import { fmt, pairedRatio, PORT_SHIFT, stats, summaryRow, withBenchPage } from './lib.mjs';
+
+function traceTo(cdp, file) {
+  const events = [];
+  const collect = (e) => events.push(...e.value);
+  return {
+    async start() {
+      cdp.on('Tracing.dataCollected', collect);
+      await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink,v8.execute,disabled-by-default-devtools.timeline.frame', transferMode: 'ReportEvents' });
+    },
+    async end() {
+      const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+      await cdp.send('Tracing.end');
+      await done;
+      cdp.off('Tracing.dataCollected', collect);
+      writeFileSync(file, JSON.stringify({ traceEvents: events }));
+    },
+  };
+}
 
 export const WORK_PHOTOS_BENCH_PORT = 24177 + PORT_SHIFT;
 
@@ -21,7 +40,18 @@ export default {
         ({ bytes: pickedBytes } = await page.evaluate(() => window.__bench.prepare()));
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottling });
         const from = await page.evaluate(() => performance.now());
+        // BENCH_TRACE=file: a DevTools timeline trace of the first photo step, for a closer look.
+        const tracing = i === 0 && process.env.BENCH_TRACE ? traceTo(cdp, process.env.BENCH_TRACE) : null;
+        if (tracing) await tracing.start();
+        // BENCH_PROFILE=file: a CPU profile of the first photo step.
+        const profiling = i === 0 && process.env.BENCH_PROFILE;
+        if (profiling) {
+          await cdp.send('Profiler.enable');
+          await cdp.send('Profiler.start');
+        }
         const a = await page.evaluate(() => window.__bench.runApp());
+        if (profiling) writeFileSync(process.env.BENCH_PROFILE, JSON.stringify((await cdp.send('Profiler.stop')).profile));
+        if (tracing) await tracing.end();
         if (a.registered !== 5) throw new Error(`${5 - a.registered} photos not registered`);
         const tasks = await page.evaluate((t) => window.__longTasks.filter((x) => x.start >= t).map((x) => x.duration), from);
         longest = Math.max(longest, ...tasks, 0);

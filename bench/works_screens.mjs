@@ -3,7 +3,7 @@
 // longest main-thread task meanwhile, at 4× CPU throttling. Figures only.
 /* global document, window, requestAnimationFrame */
 import { writeFileSync } from 'node:fs';
-import { fmt, median, PHONE, summaryRow } from './lib.mjs';
+import { fmt, median, PHONE, stats, summaryRow } from './lib.mjs';
 
 const P = '/api/velto-connections';
 const CARDS = 300;
@@ -29,6 +29,24 @@ function payroll(n) {
       EmployeeName: 'Bench', TotalAmountClose: 123456.5, TotalAmountCompleted: 0.5,
       SubProcess: [{ SubPocessDescription: 'Hojalatería', TotalAmountCloseBySubprocess: 123456.5, TotalAmountCompletedBySubprocess: 0.5, ListStatus: [{ Status: 'Cerrado', Data: Array.from({ length: n }, (_, i) => line(i)) }, { Status: 'Terminado', Data: [] }] }],
     },
+  };
+}
+
+// BENCH_TRACE=file: a DevTools timeline trace of each list (file and file.payroll), for a closer look.
+const TRACE_CATEGORIES = process.env.BENCH_TRACE_CATEGORIES ?? 'devtools.timeline,disabled-by-default-devtools.timeline,blink,blink_style,disabled-by-default-blink.debug';
+
+async function startTrace(cdp) {
+  if (!process.env.BENCH_TRACE) return null;
+  const events = [];
+  const collect = (e) => events.push(...e.value);
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', { categories: TRACE_CATEGORIES, transferMode: 'ReportEvents' });
+  return async (file) => {
+    const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.end');
+    await done;
+    cdp.off('Tracing.dataCollected', collect);
+    writeFileSync(file, JSON.stringify({ traceEvents: events }));
   };
 }
 
@@ -106,9 +124,11 @@ export default {
           await cdp.send('Profiler.enable');
           await cdp.send('Profiler.start');
         }
+        const endTrace = i === 0 ? await startTrace(cdp) : null;
         const timing = page.evaluate(() => window.__timeList('.velto-route[data-route="current_works_at"] .velto-cw-page.active .velto-work-list', '.velto-work-card', 300, '/operators/indicator-work/3'));
         await home.locator('.velto-process-card').filter({ hasText: 'Hojalatería' }).tap();
         const a = await timing;
+        if (endTrace) await endTrace(process.env.BENCH_TRACE);
         if (process.env.BENCH_PROFILE) {
           const { profile } = await cdp.send('Profiler.stop');
           writeFileSync(process.env.BENCH_PROFILE, JSON.stringify(profile));
@@ -123,9 +143,11 @@ export default {
         const picker = page.locator('[data-dialog="date-range"]');
         await picker.locator('.velto-day.today').tap();
         if (process.env.BENCH_PROFILE) await cdp.send('Profiler.start');
+        const endTrace2 = i === 0 ? await startTrace(cdp) : null;
         const timing2 = page.evaluate(() => window.__timeList('.velto-route[data-route="current_works_at"] .velto-payroll-lines', '.velto-payroll-line', 500, '/payroll/'));
         await picker.getByRole('button', { name: 'CONTINUAR' }).tap();
         const b = await timing2;
+        if (endTrace2) await endTrace2(`${process.env.BENCH_TRACE}.payroll`);
         if (process.env.BENCH_PROFILE) {
           const { profile } = await cdp.send('Profiler.stop');
           writeFileSync(`${process.env.BENCH_PROFILE}.payroll`, JSON.stringify(profile));
@@ -140,10 +162,10 @@ export default {
     await control(api, 'reset');
     return {
       title: `Work screens with long answers: end of the answer to the painted list, CPU ${cpuThrottling}× slower, median of ${runs}`,
-      headers: ['list', 'ms to first screen', 'ms to whole list', 'longest task ms'],
+      headers: ['list', 'ms to first screen', 'spread', 'ms to whole list', 'longest task ms', 'spread'],
       rows: [
-        [`current works, ${CARDS} cards`, fmt.ms(median(cards.ms)), fmt.ms(median(cards.all)), fmt.ms(median(cards.longest))],
-        [`payroll, ${LINES} order lines`, fmt.ms(median(lines.ms)), fmt.ms(median(lines.all)), fmt.ms(median(lines.longest))],
+        [`current works, ${CARDS} cards`, fmt.ms(median(cards.ms)), fmt.spread(stats(cards.ms)), fmt.ms(median(cards.all)), fmt.ms(median(cards.longest)), fmt.spread(stats(cards.longest))],
+        [`payroll, ${LINES} order lines`, fmt.ms(median(lines.ms)), fmt.spread(stats(lines.ms)), fmt.ms(median(lines.all)), fmt.ms(median(lines.longest)), fmt.spread(stats(lines.longest))],
       ],
       notes: ['aim ≤ 100 ms to the painted first screen and no task over 50 ms; the rest of a list is added a slice per task'],
       summary: [

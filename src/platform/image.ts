@@ -157,10 +157,13 @@ class UnavailableImageCodec implements ImageCodec {
   }
 }
 
+/** Whether photos can be processed in a worker here. */
+export function hasImageWorkers(): boolean {
+  return typeof Worker !== 'undefined' && typeof OffscreenCanvas !== 'undefined' && typeof createImageBitmap !== 'undefined';
+}
+
 export function createImageCodec(): ImageCodec {
-  if (typeof Worker !== 'undefined' && typeof OffscreenCanvas !== 'undefined' && typeof createImageBitmap !== 'undefined') {
-    return new WorkerImageCodec();
-  }
+  if (hasImageWorkers()) return new WorkerImageCodec();
   if (typeof document !== 'undefined' && typeof createImageBitmap !== 'undefined') return new MainThreadImageCodec();
   return new UnavailableImageCodec();
 }

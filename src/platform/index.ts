@@ -11,7 +11,7 @@ import { BlobFileStore, IndexedDbFileStore } from './files/blob_file_store';
 import type { FileDirectory, FileStore } from './files/paths';
 import { type HttpClient, type HttpRequest } from './http/http';
 import { WebHttpClient } from './http/xhr_http';
-import { createImageCodec, type ImageCodec } from './image';
+import { createImageCodec, hasImageWorkers, WorkerImageCodec, type ImageCodec } from './image';
 import { LocalStorageKeyValueStore, PreferencesKeyValueStore, type KeyValueStore } from './key_value';
 import { ScreenOrientationLock, WebOrientationLock, type Orientation } from './orientation';
 import { DeviceOrientationReader, type OrientationSensor } from './orientation_sensor';
@@ -227,6 +227,19 @@ export const cameraDevice: CameraDevice = {
 export const imageCodec: ImageCodec = {
   compress: (source, opts) => impl('imageCodec').compress(source, opts),
 };
+
+const sideCodecs: ImageCodec[] = [];
+
+/**
+ * Up to `n` codecs that work side by side, the shared one first, each with its own image worker:
+ * for a step that reduces several photos ahead. Just the shared one where the browser has no
+ * workers or a test put a codec in place.
+ */
+export function imageCodecs(n: number): ImageCodec[] {
+  if (overrides.imageCodec !== undefined || !hasImageWorkers()) return [imageCodec];
+  while (sideCodecs.length < n - 1) sideCodecs.push(new WorkerImageCodec());
+  return [imageCodec, ...sideCodecs.slice(0, Math.max(0, n - 1))];
+}
 
 export const orientationSensor: OrientationSensor = {
   subscribe: (listener) => impl('orientationSensor').subscribe(listener),

@@ -156,6 +156,35 @@ describe('uploadWorkPhotos', () => {
     expect(await ImagesTable.getImagesToUpload()).toHaveLength(3);
   });
 
+  it('reduces photos ahead side by side, one codec per photo, and keeps an original until its turn', async () => {
+    const jobs: string[][] = [[], [], []];
+    const codec = (k: number) => ({
+      async compress(source: Blob | ImageBitmap, opts: CompressOptions) {
+        const text = source instanceof Blob ? await source.text() : '';
+        jobs[k].push(text);
+        return new Blob([text, `q${opts.quality}`], { type: 'image/jpeg' });
+      },
+    });
+    deps.codecs = (n) => [codec(0), codec(1), codec(2)].slice(0, n);
+    const list = await previews(5);
+    const sources = list.map((p) => p.path);
+    const seen: boolean[][] = [];
+    const real = deps.api.registerPhoto.bind(deps.api);
+    deps.api.registerPhoto = async (body) => {
+      // While a photo registers, its own original is gone and those of the later ones are still there.
+      seen.push(await Promise.all(sources.map((s) => mem.files.exists(s))));
+      return real(body);
+    };
+    const outcome = await uploadWorkPhotos(list, TARGET, deps);
+    expect(outcome).toEqual({ registered: 5, queued: 0 });
+    // These photos have their thumbnails already: one reduction each, photo i on codec i mod 3.
+    expect(jobs).toEqual([['photo-0', 'photo-3'], ['photo-1', 'photo-4'], ['photo-2']]);
+    seen.forEach((exists, i) => expect(exists.slice(i + 1).every(Boolean)).toBe(true));
+    seen.forEach((exists, i) => expect(exists[i]).toBe(false));
+    const regs = backend.control.log({ path: REGISTER }).map((r) => (JSON.parse(r.body!) as { ListImages: { Url: string }[] }).ListImages[0].Url);
+    expect(regs).toEqual(list.map((p) => p.photoBlobUrl));
+  });
+
   it('turns each photo by its orientation', async () => {
     const list = await previews(2);
     list[0].orientation = -1;

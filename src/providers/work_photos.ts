@@ -10,7 +10,7 @@ import { ImagesTable } from '../database/tables/images_table';
 import { AlbumCatalogModel } from '../models/album_catalog_model';
 import { ImagePreview } from '../models/image_preview';
 import { LocalImage } from '../models/local_image';
-import { files, joinPath } from '../platform';
+import { files, imageCodecs, joinPath, type ImageCodec } from '../platform';
 import { createThumbnailEdition, reduceQuality } from '../utils/create_thumbnails';
 import { isJsonObject } from '../utils/json_readers';
 import { defaultBlobConfig, putBlob, type BlobConfig } from './blob_storage';
@@ -37,6 +37,8 @@ export interface WorkPhotoDeps {
   /** Called once rows were queued, so the pending-files banner shows them. */
   onQueued(): Promise<void>;
   blob?: BlobConfig;
+  /** Codecs that reduce photos side by side; by default the platform's. */
+  codecs?: (n: number) => ImageCodec[];
 }
 
 export interface UploadOutcome {
@@ -106,26 +108,31 @@ async function ok(p: Promise<{ status: number }>, expected: number): Promise<boo
   }
 }
 
+/** Photos reduced side by side, each by its own image worker, ahead of the one being sent. */
+export const PHOTOS_REDUCED_AHEAD = 3;
+
 /**
  * Reduces one photo into the album folder and makes sure it has a thumbnail (made from the reduced
- * photo when it has none, which is cheaper than from the original). Gives the thumbnail's path.
+ * photo when it has none, which is cheaper than from the original). Gives the thumbnail's path;
+ * `reduced` hears of the source once the reduction has written its copy.
  */
-async function preparePhoto(preview: ImagePreview, folder: string): Promise<string> {
-  const reduced = joinPath(folder, `${preview.fileName}.jpeg`);
+async function preparePhoto(preview: ImagePreview, folder: string, codec: ImageCodec, reduced: (source: string) => void): Promise<string> {
+  const target = joinPath(folder, `${preview.fileName}.jpeg`);
   const source = preview.path;
-  await reduceQuality(rotationOf(preview.orientation), source, reduced, { quality: 60 });
-  preview.path = reduced;
-  if (source !== reduced) void files.delete(source).catch(debugPrint);
+  await reduceQuality(rotationOf(preview.orientation), source, target, { quality: 60, codec });
+  preview.path = target;
+  if (source !== target) reduced(source);
   await preview.thumbnailReady().catch(debugPrint);
   if (!preview.thumbFilePath || !(await files.exists(preview.thumbFilePath))) {
-    preview.thumbFilePath = await createThumbnailEdition(0, reduced, joinPath(folder, `${preview.fileName}_thumbnail.jpeg`));
+    preview.thumbFilePath = await createThumbnailEdition(0, target, joinPath(folder, `${preview.fileName}_thumbnail.jpeg`), codec);
   }
   return preview.thumbFilePath;
 }
 
 /**
  * Sends the previews one after the other; gives how many were registered and how many queued.
- * The next photo is reduced while the current one is being sent.
+ * The next photos are reduced while the current one is being sent; a photo's source is deleted
+ * when its turn comes, so photos reduced ahead keep their originals until then.
  */
 export async function uploadWorkPhotos(previews: readonly ImagePreview[], target: WorkPhotoTarget, deps: WorkPhotoDeps): Promise<UploadOutcome> {
   const { ids } = target;
@@ -133,24 +140,36 @@ export async function uploadWorkPhotos(previews: readonly ImagePreview[], target
   const folder = await deps.albumFolder(String(ids.orderId), String(WORK_ALBUM_ID));
   const failed: ImagePreview[] = [];
   const inBlobStorage = new Set<ImagePreview>();
+  const sources = new Map<ImagePreview, string>();
+  const codecs = (deps.codecs ?? imageCodecs)(Math.min(PHOTOS_REDUCED_AHEAD, previews.length));
+  // With one codec the next photo still waits in its queue while this one is sent.
+  const ahead = Math.max(2, codecs.length);
   let registered = 0;
-  const prepare = (i: number): Promise<string> | null => {
-    if (i >= previews.length) return null;
-    const p = preparePhoto(previews[i], folder);
-    // Awaited in its turn; an early failure must not count as unhandled meanwhile.
-    p.catch(() => undefined);
-    return p;
+  const prepared: Promise<string>[] = [];
+  const prepareUpTo = (last: number) => {
+    for (let i = prepared.length; i <= last && i < previews.length; i++) {
+      const preview = previews[i];
+      const p = preparePhoto(preview, folder, codecs[i % codecs.length], (source) => sources.set(preview, source));
+      // Awaited in its turn; an early failure must not count as unhandled meanwhile.
+      p.catch(() => undefined);
+      prepared.push(p);
+    }
   };
-  let next = prepare(0);
   for (const [i, preview] of previews.entries()) {
-    const ready = next;
+    // This photo and the next ones, one per codec (the codec of the last one has just finished).
+    prepareUpTo(i + ahead - 1);
     try {
       const url = createFilePathBlobStorage(target.branch, preview.fileName, ids.orderId, ids.orderNumber, WORK_ALBUM_KEY, cfg.containerUrl);
       const thumbUrl = createThumbFilePathBlobStorage(target.branch, preview.fileName, ids.orderId, ids.orderNumber, WORK_ALBUM_KEY, cfg.containerUrl);
       preview.photoBlobUrl = url;
       preview.thumbBlobUrl = thumbUrl;
-      const thumb = await ready!;
-      next = prepare(i + 1);
+      let thumb: string;
+      try {
+        thumb = await prepared[i];
+      } finally {
+        const source = sources.get(preview);
+        if (source !== undefined) void files.delete(source).catch(debugPrint);
+      }
       const photoOk = await ok(files.read(preview.path).then((b) => putBlob(url, b, 'image/jpeg', cfg)), 201);
       const thumbOk = await ok(files.read(thumb).then((b) => putBlob(thumbUrl, b, 'image/jpeg', cfg)), 201);
       if (!photoOk || !thumbOk) {
@@ -170,7 +189,6 @@ export async function uploadWorkPhotos(previews: readonly ImagePreview[], target
     } catch (e) {
       report(e);
       failed.push(preview);
-      if (next === ready) next = prepare(i + 1);
     }
   }
   const queued = failed.length > 0 ? await saveDataBase(failed, target, folder, deps, inBlobStorage) : 0;

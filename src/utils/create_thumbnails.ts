@@ -1,5 +1,5 @@
 // Photo files: compressed copies and thumbnails, all JPEG through the image codec.
-import { files, imageCodec } from '../platform';
+import { files, imageCodec, type ImageCodec } from '../platform';
 
 export const PHOTO_MIN_WIDTH = 1920;
 export const PHOTO_MIN_HEIGHT = 1080;
@@ -16,10 +16,10 @@ export async function reduceQuality(
   rotation: number,
   sourcePath: string,
   targetPath: string,
-  opts: { quality?: number } = {},
+  opts: { quality?: number; codec?: ImageCodec } = {},
 ): Promise<string> {
   const source = await files.read(sourcePath);
-  const jpeg = await imageCodec.compress(source, {
+  const jpeg = await (opts.codec ?? imageCodec).compress(source, {
     quality: opts.quality ?? 60,
     minWidth: PHOTO_MIN_WIDTH,
     minHeight: PHOTO_MIN_HEIGHT,
@@ -53,9 +53,10 @@ export async function createThumbnailEdition(
   rotation: number | undefined,
   sourcePath: string,
   targetPath: string,
+  codec: ImageCodec = imageCodec,
 ): Promise<string> {
   const source = await files.read(sourcePath);
-  const jpeg = await imageCodec.compress(source, {
+  const jpeg = await codec.compress(source, {
     quality: THUMB_QUALITY,
     minWidth: THUMB_MIN_SIZE,
     minHeight: THUMB_MIN_SIZE,

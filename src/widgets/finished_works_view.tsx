@@ -6,10 +6,8 @@ import type { Employee, OrderData, SubProcess } from '../models/finished_work_mo
 import { debugPrint } from '../core/log';
 import { moneyFormat } from '../utils/work_format';
 import { useProgressiveCount } from './progressive';
-import { MaskIcon, primeMaskIcons } from './work_screen_parts';
+import { WorkIcon } from './work_screen_parts';
 import './finished_works_view.css';
-
-primeMaskIcons([car, checkmarkCircle]);
 
 export const PAYROLL_TABS = ['Cerradas/Facturadas', 'Terminadas'] as const;
 
@@ -53,9 +51,9 @@ const OrderLine = memo(function OrderLine({ line }: { line: OrderData }) {
       <div className="velto-payroll-line-body">
         <div className="velto-payroll-left">
           <span className="velto-payroll-car">
-            <MaskIcon icon={car} size={28} />
+            <WorkIcon icon={car} />
             <span className="velto-payroll-check">
-              <MaskIcon icon={checkmarkCircle} size={18} />
+              <WorkIcon icon={checkmarkCircle} />
             </span>
           </span>
           <span className={`velto-payroll-status${open ? ' open' : ''}`}>{line.status ?? ''}</span>

@@ -2,10 +2,8 @@
 import { pause, play, stop } from 'ionicons/icons';
 import { memo } from 'react';
 import type { AssignedWorkModel } from '../models/assigned_work_model';
-import { MaskIcon, primeMaskIcons } from './work_screen_parts';
+import { WorkIcon } from './work_screen_parts';
 import './work_cards.css';
-
-primeMaskIcons([play, stop, pause]);
 
 export type WorkCardKind = 'current' | 'stopped' | 'assigned';
 
@@ -31,19 +29,19 @@ function StatusChip({ work, kind }: { work: AssignedWorkModel; kind: WorkCardKin
     if (work.statusId !== 'ENCURSO') return <span />;
     return (
       <span className="velto-work-chip started">
-        <MaskIcon icon={play} /> Iniciado{'  '}
+        <WorkIcon icon={play} /> Iniciado{'  '}
       </span>
     );
   }
   if (kind === 'stopped') {
     return work.statusId === 'DETENIDO' ? (
       <span className="velto-work-chip stopped">
-        <MaskIcon icon={stop} />
+        <WorkIcon icon={stop} />
         Detenido
       </span>
     ) : (
       <span className="velto-work-chip paused">
-        <MaskIcon icon={pause} />
+        <WorkIcon icon={pause} />
         Pausado
       </span>
     );

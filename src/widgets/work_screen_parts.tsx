@@ -11,10 +11,10 @@ import { OfflinePicturesStateProvider } from '../state_providers/offline_picture
 import { onPendingBannerTap } from '../state_providers/pending_banner_tap';
 import { NotificationType } from '../utils/enums';
 import { PendingBanner } from './drawer_page_header';
+import { InlineIcon } from './inline_icon';
 import { LoadView } from './load_view';
 import { PhotosNotifications } from './photos_notifications';
 import './work_screen_parts.css';
-
 
 const none = () => null;
 const noRetry = () => undefined;
@@ -37,25 +37,40 @@ export function WorkErrorPanel({ detail, retry }: { detail: string; retry: () =>
   );
 }
 
-const primed: HTMLImageElement[] = [];
-
-/**
- * Reads the pictures of mask icons ahead, while the screen waits for its answer: the first row that
- * draws one then finds it read instead of reading it inside that frame's style pass.
- */
-export function primeMaskIcons(icons: readonly string[]): void {
-  if (typeof Image === 'undefined') return;
-  for (const icon of icons) {
-    const img = new Image();
-    img.src = icon;
-    primed.push(img);
-  }
+interface PathIcon {
+  viewBox: string;
+  paths: string[];
 }
 
-/** An icon drawn as a mask in the text colour: cheap enough for every row of a long list. */
-export function MaskIcon({ icon, className, size }: { icon: string; className?: string; size?: number }) {
-  const url = `url("${icon}")`;
-  return <span aria-hidden="true" className={`velto-mask-icon${className ? ` ${className}` : ''}`} style={{ WebkitMaskImage: url, maskImage: url, width: size, height: size }} />;
+const pathIcons = new Map<string, PathIcon | null>();
+
+/** The view box and path data of an icon made of paths only; null for any other markup. */
+export function pathIconOf(icon: string): PathIcon | null {
+  let parsed = pathIcons.get(icon);
+  if (parsed !== undefined) return parsed;
+  const markup = icon.slice(icon.indexOf(',') + 1);
+  const svg = /^<svg [^>]*viewBox='([^']*)'[^>]*>((?:<path d='[^']*'\/>)+)<\/svg>$/.exec(markup);
+  parsed = svg ? { viewBox: svg[1], paths: [...svg[2].matchAll(/d='([^']*)'/g)].map((m) => m[1]) } : null;
+  pathIcons.set(icon, parsed);
+  return parsed;
+}
+
+/**
+ * An icon of a list row in the text colour, 1em square unless its box says otherwise. Drawn as
+ * SVG elements rather than markup, so a long list's rows do not each run the HTML parser.
+ */
+export function WorkIcon({ icon }: { icon: string }) {
+  const p = pathIconOf(icon);
+  if (p === null) return <InlineIcon icon={icon} className="velto-work-icon" />;
+  return (
+    <span aria-hidden="true" className="velto-inline-icon velto-work-icon">
+      <svg xmlns="http://www.w3.org/2000/svg" viewBox={p.viewBox} className="ionicon">
+        {p.paths.map((d, i) => (
+          <path key={i} d={d} />
+        ))}
+      </svg>
+    </span>
+  );
 }
 
 export function EmptyPicture({ src, text, width }: { src: string; text: string; width: string }) {
