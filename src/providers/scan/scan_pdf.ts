@@ -1,5 +1,5 @@
 // The PDF of a scan: one A4 page per scanned page, the picture fitted inside it.
-import { PDFDocument, PDFStreamWriter } from 'pdf-lib';
+import { PDFDocument } from 'pdf-lib';
 import { files, joinPath } from '../../platform';
 import { reduceQualityFromFile } from '../../utils/create_thumbnails';
 
@@ -30,32 +30,6 @@ export function fitInA4(width: number, height: number): Placement {
   return { x: (A4.width - w) / 2, y: (A4.height - h) / 2, width: w, height: h };
 }
 
-/** Longest stretch the PDF writer works before it lets the UI thread run. */
-const WRITE_SLICE_MS = 5;
-
-/**
- * `pdf.save()` with its default options (object streams, the same writer), except that the writer
- * lets the UI thread run after a stretch of time rather than after a count of objects: a page's
- * picture is one large object, the rest are small, and a pause after every object would wait far
- * longer than the writing takes.
- */
-async function savePdf(pdf: PDFDocument): Promise<Uint8Array> {
-  // What save() does before writing: a PDF without pages gets one (never here); there is no form.
-  if (pdf.getPageCount() === 0) pdf.addPage();
-  await pdf.flush();
-  const writer = PDFStreamWriter.forContext(pdf.context, 1);
-  let since = performance.now();
-  Object.assign(writer, {
-    shouldWaitForTick: () => {
-      const now = performance.now();
-      if (now - since < WRITE_SLICE_MS) return false;
-      since = now;
-      return true;
-    },
-  });
-  return writer.serializeToBuffer();
-}
-
 /** Builds the PDF of the pages (store paths, in order); gives its bytes. */
 export async function buildScanPdf(pagePaths: readonly string[]): Promise<Uint8Array> {
   if (pagePaths.length === 0) throw new Error('No hay páginas que guardar.');
@@ -70,10 +44,9 @@ export async function buildScanPdf(pagePaths: readonly string[]): Promise<Uint8A
     const image = await pdf.embedJpg(new Uint8Array(await jpeg.arrayBuffer()));
     const page = pdf.addPage([A4.width, A4.height]);
     page.drawImage(image, fitInA4(image.width, image.height));
-    // Each page in a task of its own, so the UI thread is never held for several at once.
-    await new Promise((r) => setTimeout(r, 0));
   }
-  return savePdf(pdf);
+  // Serialised a few objects at a time, so that the UI thread is never held long.
+  return pdf.save({ objectsPerTick: 5 });
 }
 
 /** `createPDF`: the pages' PDF written to folder/example.pdf (replacing an earlier one); gives its path. */
