@@ -8,7 +8,7 @@ import { WorksBloc } from './blocs/works_bloc/works_bloc';
 import { WorksProvider } from './providers/works_provider';
 import { Navigator } from './core/navigator';
 import { provider, ProviderScope, ScopeView, useScope, useWatch, type ProviderDef } from './core/providers';
-import { locator } from './locator';
+import { locator } from './core/locator';
 import { HistoricalProvider } from './state_providers/historical_provider';
 import { exitApp } from './platform';
 import { CameraProvider } from './providers/camera/camera_provider';

@@ -1,12 +1,12 @@
 // Test hooks, compiled in only for the end-to-end build (VITE_E2E=1).
 import { DATABASE_NAME } from './database/schema';
 import { ImagesTable } from './database/tables/images_table';
-import { locator } from './locator';
+import { locator } from './core/locator';
 import { FileClasification } from './models/file_classification';
 import { LocalImage } from './models/local_image';
 import { FetchHttpClient, IndexedDbFileStore, IndexedDbSqlitePersistence, joinPath, setPlatformForTests, WebFileOpener, type FileStore, type HttpClient } from './platform';
 import { createFilePathBlobStorage, createThumbFilePathBlobStorage } from './providers/blob_addresses';
-import { DatabaseProvider } from './providers/db_provider';
+import { DatabaseProvider } from './database/db_provider';
 import { queueDocumentFiles } from './providers/document_files';
 import { NavigationService } from './providers/navigation_service';
 

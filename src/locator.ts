@@ -1,7 +1,5 @@
-import { ServiceLocator } from './core/locator';
+import { locator } from './core/locator';
 import { NavigationService } from './providers/navigation_service';
-
-export const locator = new ServiceLocator();
 
 export function setupLocator(): void {
   if (!locator.isRegistered(NavigationService)) {

@@ -24,3 +24,6 @@ export class ServiceLocator {
     this._entries.clear();
   }
 }
+
+/** The app's one registry. */
+export const locator = new ServiceLocator();

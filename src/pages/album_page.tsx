@@ -7,7 +7,7 @@ import { debugPrint } from '../core/log';
 import { useNavigator, useRouteArgs } from '../core/navigator';
 import { useRead } from '../core/providers';
 import { ConnectivityProvider } from '../providers/connectivity/network_connection_provider';
-import { catalogOfAlbum, openCamera, readAlbumArgs } from '../providers/gallery/gallery_args';
+import { catalogOfAlbum, openCamera, readAlbumArgs } from '../state_providers/gallery_args';
 import { UserPreferences } from '../shared_prefs/user_preferences';
 import { AlbumStateProvider } from '../state_providers/album_state_provider';
 import { MultiselectPhotosStateProvider } from '../state_providers/multiselect_photos_state_provider';

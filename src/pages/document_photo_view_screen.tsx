@@ -22,7 +22,7 @@ import {
 } from '../providers/scan/scan_pages';
 import { createPDF } from '../providers/scan/scan_pdf';
 import { UserPreferences } from '../shared_prefs/user_preferences';
-import { locator } from '../locator';
+import { locator } from '../core/locator';
 import { DocumentsProvider } from '../providers/documents_provider';
 import { NavigationService } from '../providers/navigation_service';
 import { AlbumStateProvider } from '../state_providers/album_state_provider';
@@ -30,7 +30,7 @@ import { reduceQuality } from '../utils/create_thumbnails';
 import { DialogType } from '../utils/enums';
 import { showMessageDialog } from '../widgets/message_dialog';
 import './document_photo_view_screen.css';
-import { NO_ZOOM, usePinchZoom, type Zoom } from '../hooks/use_pinch_zoom';
+import { NO_ZOOM, usePinchZoom, type Zoom } from '../widgets/use_pinch_zoom';
 
 const NewEdition = lazy(() => import('./new_edition'));
 

@@ -11,7 +11,7 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { camera, documentAttach, ellipsisVertical, images, scan, trash } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { DocumentsBloc } from '../blocs/documents_bloc/bloc/documents_bloc';
 import { GetOrderDocuments, Init } from '../blocs/documents_bloc/bloc/documents_event';
 import { useBlocState } from '../core/bloc_hooks';
@@ -22,7 +22,7 @@ import { useRead } from '../core/providers';
 import type { OrderModel } from '../models/order_model';
 import { revokeDisplayUrls } from '../platform';
 import { ConnectivityProvider, isOnline } from '../providers/connectivity/network_connection_provider';
-import { openCamera, readGalleryArgs } from '../providers/gallery/gallery_args';
+import { openCamera, readGalleryArgs } from '../state_providers/gallery_args';
 import { UserPreferences } from '../shared_prefs/user_preferences';
 import { AlbumMultiselectProvider } from '../state_providers/album_multiselect_provider';
 import { AlbumStateProvider } from '../state_providers/album_state_provider';
@@ -45,6 +45,8 @@ import { selectAlbumModal } from '../widgets/select_album_modal';
 import { SHARE_WITH_CLIENT, VeltoIcon } from '../widgets/velto_connection_icons';
 import { BackToolbar } from '../widgets/app_bar_parts';
 import './gallery_page.css';
+
+const TagsPage = lazy(() => import('./tags_page'));
 
 // The documents tab's content, its app bar actions and its two buttons.
 const documentsSlot = docsTabSlot;
@@ -172,7 +174,14 @@ function Gallery({ order, mode }: { order: OrderModel; mode: string }) {
           <IonRefresherContent />
         </IonRefresher>
         <div hidden={current !== 'albums'}>
-          <AlbumTabContent mode={mode} width={window.innerWidth} orderId={orderId} />
+          <AlbumTabContent mode={mode} width={window.innerWidth} orderId={orderId}>
+            {/* The tags screen's layer: built, never shown. */}
+            <div className="velto-hidden-layer" hidden aria-hidden data-layer="tags">
+              <Suspense fallback={null}>
+                <TagsPage />
+              </Suspense>
+            </div>
+          </AlbumTabContent>
         </div>
         {showTabs && (
           <div hidden={current !== 'documents'}>

@@ -6,7 +6,7 @@ import { FetchAllProcess, FetchWorkDetails, RequestError, StartLoading, WorkDeta
 import { useBlocState } from '../core/bloc_hooks';
 import { useNavigator, useRoute, useRouteArgs } from '../core/navigator';
 import { useRead } from '../core/providers';
-import { locator } from '../locator';
+import { locator } from '../core/locator';
 import type { AssignedWorkDetailsModel } from '../models/assigned_work_details_model';
 import { OrderModel } from '../models/order_model';
 import { ConnectivityProvider } from '../providers/connectivity/network_connection_provider';
@@ -20,7 +20,7 @@ import { AlbumMultiselectProvider } from '../state_providers/album_multiselect_p
 import { AlbumStateProvider } from '../state_providers/album_state_provider';
 import { OfflinePicturesStateProvider } from '../state_providers/offline_pictures_state_provider';
 import { OrderStateProvider } from '../state_providers/order_state_provider';
-import { actionPanelOf, galleryModeOf, showsStartButton } from '../utils/work_details_rules';
+import { actionPanelOf, galleryModeOf, showsStartButton } from '../providers/work_details_rules';
 import { BackAppBar } from '../widgets/back_app_bar';
 import BannerSuperior from '../widgets/banner_superior_container';
 import { showNoInternetSnackBar } from '../widgets/snack_bar';

@@ -1,6 +1,6 @@
 // The order's reception PDF, as the back end makes it: a JSON string holding the file in base64.
 import { debugPrint } from '../core/log';
-import { locator } from '../locator';
+import { locator } from '../core/locator';
 import { files, joinPath } from '../platform';
 import { UserPreferences } from '../shared_prefs/user_preferences';
 import { apiUrlFromPrefs, idSegment } from './api_address';

@@ -10,7 +10,7 @@ import { UserPreferences } from '../shared_prefs/user_preferences';
 import { AlbumStateProvider } from '../state_providers/album_state_provider';
 import { ScriptedHttp, signIn, startLocalAzurite, startLocalBackend, type Azurite, type Backend } from '../testing/local_world';
 import type { BlobConfig } from './blob_storage';
-import { DatabaseProvider } from './db_provider';
+import { DatabaseProvider } from '../database/db_provider';
 import { GalleryService } from './gallery_service';
 import { NavigationService } from './navigation_service';
 import { WorkAssignmentProvider } from './work_assignment_provider';

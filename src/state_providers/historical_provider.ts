@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../core/change_notifier';
 import { report as reportError } from '../core/error_sink';
-import { locator } from '../locator';
+import { locator } from '../core/locator';
 import type { OrderModel } from '../models/order_model';
 import { HistoricalAPIProvider, type HistoryCriterion } from '../providers/historical_api_provider';
 import { NavigationService } from '../providers/navigation_service';

@@ -3,7 +3,7 @@
 // the back end's log and faults cleared, and a seed user signed in.
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { useMemoryPlatform, type MemoryPlatform } from '../platform/testing';
-import { DatabaseProvider } from '../providers/db_provider';
+import { DatabaseProvider } from '../database/db_provider';
 import { UserPreferences } from '../shared_prefs/user_preferences';
 import { signIn, startLocalAzurite, startLocalBackend, type Azurite, type Backend } from './local_world';
 

@@ -2,7 +2,7 @@ import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { useNavigator } from '../core/navigator';
-import { usePinchZoom } from '../hooks/use_pinch_zoom';
+import { usePinchZoom } from './use_pinch_zoom';
 import type { OrderDocument } from '../models/order_document';
 import { useLocalFileUrl } from './gallery_page/tile_picture';
 import './view_local_photo.css';

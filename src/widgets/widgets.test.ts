@@ -9,7 +9,7 @@ import { bannerLook, vehicleLine } from './banner_superior_container';
 import { dialogLook, MessageDialog, showMessageDialog, startAndClose } from './message_dialog';
 import { copyErrorLog, OnErrorModal } from './on_error_modal';
 import { currentSnackBar } from './snack_bar';
-import { VariableMessageDialog } from '../utils/show_message_dialog';
+import { VariableMessageDialog } from './show_message_dialog';
 
 const buttons = (html: string) => [...html.matchAll(/<button[^>]*>([^<]*)<\/button>/g)].map((m) => m[1]);
 const noop = () => {};

@@ -6,7 +6,7 @@ import { useState, type ReactNode } from 'react';
 import type { AssignedWorkDetailsModel } from '../models/assigned_work_details_model';
 import { PersonalColors } from '../utils/constants';
 import { realText } from '../utils/number_text';
-import { daysBadgeOf, paymentTextOf, type ActionPanel } from '../utils/work_details_rules';
+import { daysBadgeOf, paymentTextOf, type ActionPanel } from '../providers/work_details_rules';
 import './work_details_parts.css';
 
 export interface ActionHandlers {

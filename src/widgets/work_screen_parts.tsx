@@ -8,7 +8,7 @@ import { useRead, useWatch } from '../core/providers';
 import { ConnectivityProvider } from '../providers/connectivity/network_connection_provider';
 import { AlbumStateProvider } from '../state_providers/album_state_provider';
 import { OfflinePicturesStateProvider } from '../state_providers/offline_pictures_state_provider';
-import { onPendingBannerTap } from '../state_providers/pending_banner_tap';
+import { onPendingBannerTap } from './pending_banner_tap';
 import { NotificationType } from '../utils/enums';
 import { PendingBanner } from './drawer_page_header';
 import { InlineIcon } from './inline_icon';

@@ -1,6 +1,6 @@
 import { Bloc, type Emitter } from '../../core/bloc';
 import { debugPrint } from '../../core/log';
-import { locator } from '../../locator';
+import { locator } from '../../core/locator';
 import { AssignedWorkDetailsModel } from '../../models/assigned_work_details_model';
 import { AssignedWorkModel } from '../../models/assigned_work_model';
 import { Employee } from '../../models/finished_work_model';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { OrderDocument, orderDocumentFromJson } from '../../models/order_document';
 import { useMemoryPlatform } from '../../platform/testing';
-import { DatabaseProvider } from '../../providers/db_provider';
+import { DatabaseProvider } from '../db_provider';
 import { DocumentsTable, NoDocumentToUploadError } from './documents_table';
 
 function queued(orderId: number, fileTypeExtension = 'PDF', fileName = 'Factura'): OrderDocument {

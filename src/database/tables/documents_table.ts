@@ -1,6 +1,6 @@
 import { OrderDocument } from '../../models/order_document';
 import type { Row, SqlDatabase } from '../../platform';
-import { DatabaseProvider } from '../../providers/db_provider';
+import { DatabaseProvider } from '../db_provider';
 import { createDocumentsTable, createDocumentsTableIfMissing } from '../schema';
 
 function database(): Promise<SqlDatabase> {

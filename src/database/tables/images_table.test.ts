@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { AlbumImgModel } from '../../models/album_img_model';
 import { LocalImage } from '../../models/local_image';
 import { useMemoryPlatform } from '../../platform/testing';
-import { DatabaseProvider } from '../../providers/db_provider';
+import { DatabaseProvider } from '../db_provider';
 import { ImagesTable } from './images_table';
 
 function photo(orderId: number, albumId = 2, extra: Partial<LocalImage> = {}): LocalImage {

@@ -1,7 +1,7 @@
 import { AlbumImgModel } from '../../models/album_img_model';
 import type { LocalImage } from '../../models/local_image';
 import type { Row, SqlDatabase } from '../../platform';
-import { DatabaseProvider } from '../../providers/db_provider';
+import { DatabaseProvider } from '../db_provider';
 import { createImagesTable, createImagesTableIfMissing } from '../schema';
 
 function database(): Promise<SqlDatabase> {

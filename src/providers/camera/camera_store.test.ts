@@ -3,7 +3,7 @@ import { ImagesTable } from '../../database/tables/images_table';
 import { ImagePreview } from '../../models/image_preview';
 import { setImageCodecForTests, type CompressOptions } from '../../platform';
 import { useMemoryPlatform, type MemoryPlatform } from '../../platform/testing';
-import { DatabaseProvider } from '../db_provider';
+import { DatabaseProvider } from '../../database/db_provider';
 import { createFilePathBlobStorage, createThumbFilePathBlobStorage } from '../blob_addresses';
 import { importImages, saveImages, type StoreTarget } from './camera_store';
 

@@ -4,7 +4,7 @@ import { OrderDocument } from '../../models/order_document';
 import { useMemoryPlatform } from '../../platform/testing';
 import { UserPreferences } from '../../shared_prefs/user_preferences';
 import { signIn, startLocalBackend, type Backend } from '../../testing/local_world';
-import { DatabaseProvider } from '../db_provider';
+import { DatabaseProvider } from '../../database/db_provider';
 import { DocumentsProvider } from '../documents_provider';
 import { NavigationService } from '../navigation_service';
 import { COUNT_LIMIT_MESSAGE, fetchDossierLimits, knownLimits, refusalOf } from './dossier_limits';

@@ -3,7 +3,7 @@ import { useListenable } from '../../core/change_notifier';
 import { useNavigator } from '../../core/navigator';
 import { useRead } from '../../core/providers';
 import type { AlbumModel } from '../../models/album_model';
-import { openAlbum } from '../../providers/gallery/gallery_args';
+import { openAlbum } from '../../state_providers/gallery_args';
 import { AlbumMultiselectProvider } from '../../state_providers/album_multiselect_provider';
 import { AlbumStateProvider } from '../../state_providers/album_state_provider';
 import { MultiselectPhotosStateProvider } from '../../state_providers/multiselect_photos_state_provider';

@@ -1,5 +1,5 @@
 import { IonSpinner } from '@ionic/react';
-import { lazy, Suspense } from 'react';
+import type { ReactNode } from 'react';
 import noImagesGallery from '../../assets/imgs/no_images_gallery.png';
 import { useListenable } from '../../core/change_notifier';
 import { useRead } from '../../core/providers';
@@ -11,8 +11,6 @@ import { PhotosNotifications } from '../photos_notifications';
 import { AlbumCard } from './album_cover_card';
 import './gallery_tiles.css';
 
-const TagsPage = lazy(() => import('../../pages/tags_page'));
-
 export interface AlbumTabContentProps {
   mode: string;
   width: number;
@@ -20,17 +18,17 @@ export interface AlbumTabContentProps {
   orderId: number | null;
 }
 
+interface AlbumTabProps extends AlbumTabContentProps {
+  /** Layers the screen keeps mounted inside the tab (the hidden tags screen). */
+  children?: ReactNode;
+}
+
 /** The albums tab: counters, then one cover card per album (or the empty picture). */
-export function AlbumTabContent({ mode, width, orderId }: AlbumTabContentProps) {
+export function AlbumTabContent({ mode, width, orderId, children }: AlbumTabProps) {
   return (
     <div className="velto-album-tab">
       <AlbumGrid mode={mode} width={width} orderId={orderId} />
-      {/* The tags screen's layer: built, never shown. */}
-      <div className="velto-hidden-layer" hidden aria-hidden data-layer="tags">
-        <Suspense fallback={null}>
-          <TagsPage />
-        </Suspense>
-      </div>
+      {children}
     </div>
   );
 }

@@ -13,7 +13,7 @@ import { checkedExtension, distinctFileNames, safeDocumentName } from '../../pro
 import { PersonalColors } from '../../utils/constants';
 import { DialogType } from '../../utils/enums';
 import { mimeTypeOf } from '../../utils/mime_types';
-import { showVariableMessageDialog } from '../../utils/show_message_dialog';
+import { showVariableMessageDialog } from '../show_message_dialog';
 import { showMessageDialog } from '../message_dialog';
 import { showSnackBar } from '../snack_bar';
 

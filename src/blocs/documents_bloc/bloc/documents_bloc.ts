@@ -1,6 +1,6 @@
 import { Bloc, type Emitter } from '../../../core/bloc';
 import { ChangeNotifier } from '../../../core/change_notifier';
-import { locator } from '../../../locator';
+import { locator } from '../../../core/locator';
 import { DocumentsTable } from '../../../database/tables/documents_table';
 import type { OrderDocument } from '../../../models/order_document';
 import type { HttpResponse } from '../../../platform';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { WorkListName } from '../providers/works_args';
-import { realText, wholeText } from './number_text';
+import type { WorkListName } from './works_args';
+import { realText, wholeText } from '../utils/number_text';
 import { actionPanelOf, daysBadgeOf, galleryModeOf, paymentTextOf, showsStartButton } from './work_details_rules';
 
 describe('work details by status and list', () => {

@@ -1,5 +1,5 @@
 import { SharedLoad } from '../core/shared_load';
-import { DATABASE_NAME, schema } from '../database/schema';
+import { DATABASE_NAME, schema } from './schema';
 import { sqlite, type SqlDatabase } from '../platform';
 
 /** The app's one SQLite database: the photos and documents that wait for upload. */

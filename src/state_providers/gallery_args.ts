@@ -1,13 +1,13 @@
 // The routes of an order's photos, read and built in one place: "gallery" [order, unread, mode],
 // "album" [album, mode], and the camera of an album.
-import type { NavigatorState } from '../../core/navigator';
-import { AlbumModel } from '../../models/album_model';
-import { AlbumCatalogModel, OrderModel } from '../../models/order_model';
-import type { UserPreferences } from '../../shared_prefs/user_preferences';
-import type { AlbumMultiselectProvider } from '../../state_providers/album_multiselect_provider';
-import type { AlbumStateProvider } from '../../state_providers/album_state_provider';
-import type { MultiselectPhotosStateProvider } from '../../state_providers/multiselect_photos_state_provider';
-import type { OrderStateProvider } from '../../state_providers/order_state_provider';
+import type { NavigatorState } from '../core/navigator';
+import { AlbumModel } from '../models/album_model';
+import { AlbumCatalogModel, OrderModel } from '../models/order_model';
+import type { UserPreferences } from '../shared_prefs/user_preferences';
+import type { AlbumMultiselectProvider } from './album_multiselect_provider';
+import type { AlbumStateProvider } from './album_state_provider';
+import type { MultiselectPhotosStateProvider } from './multiselect_photos_state_provider';
+import type { OrderStateProvider } from './order_state_provider';
 
 export interface GalleryArgs {
   order: OrderModel | null;

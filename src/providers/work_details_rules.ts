@@ -1,6 +1,6 @@
 // What the work details screen shows for a work: its action panel, its start button, its days
 // badge and its payment line.
-import type { WorkListName } from '../providers/works_args';
+import type { WorkListName } from './works_args';
 
 export type ActionPanel = 'none' | 'running' | 'paused' | 'stopped';
 

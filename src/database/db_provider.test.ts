@@ -1,7 +1,7 @@
 import initSqlJs from 'sql.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useMemoryPlatform, type MemoryPlatform } from '../platform/testing';
-import { DATABASE_NAME } from '../database/schema';
+import { DATABASE_NAME } from './schema';
 import { DatabaseProvider } from './db_provider';
 
 const OLD_IMAGES =

@@ -1,11 +1,11 @@
 import type { NavigatorState } from '../core/navigator';
 import { DocumentsTable } from '../database/tables/documents_table';
 import { isOnline, type ConnectivityProvider } from '../providers/connectivity/network_connection_provider';
-import { showNoInternetDialog } from '../widgets/nointernet_dialog';
-import { showPendingPhotosDialog } from '../widgets/pending_photos_dialog';
-import type { AlbumStateProvider } from './album_state_provider';
-import type { OfflinePicturesStateProvider } from './offline_pictures_state_provider';
-import { startUploadRun, type UploadRunParts } from './upload_run';
+import { showNoInternetDialog } from './nointernet_dialog';
+import { showPendingPhotosDialog } from './pending_photos_dialog';
+import type { AlbumStateProvider } from '../state_providers/album_state_provider';
+import type { OfflinePicturesStateProvider } from '../state_providers/offline_pictures_state_provider';
+import { startUploadRun, type UploadRunParts } from '../state_providers/upload_run';
 
 export interface PendingTapParts extends UploadRunParts {
   nav: NavigatorState;

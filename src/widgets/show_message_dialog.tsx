@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { report } from '../core/error_sink';
 import type { NavigatorState } from '../core/navigator';
-import { DialogFrame, dialogIcons, type DialogButton } from '../widgets/dialog_frame';
+import { DialogFrame, dialogIcons, type DialogButton } from './dialog_frame';
 
 /** An action of the dialog; it is given `close` and closes the dialog when it wants to. */
 export type DialogAction = (close: () => void) => unknown;
