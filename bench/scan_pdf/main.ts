@@ -11,6 +11,9 @@ new PerformanceObserver((list) => {
   for (const e of list.getEntries()) longest = Math.max(longest, e.duration);
 }).observe({ type: 'longtask', buffered: false });
 
+/** A task still running when a step ends is reported a moment later. */
+const longTasksReported = () => new Promise((r) => setTimeout(r, 200));
+
 const pagePath = (i: number) => `external/1500/scan_${i}.jpg`;
 
 /** A paper-like 4000 × 3000 page: light background, lines of "text", some noise. */
@@ -56,7 +59,9 @@ async function runEncodes(count: number): Promise<{ totalMs: number; longestTask
     const jpeg = await reduceQualityFromFile(0, pagePath(i), { quality: PDF_JPEG_QUALITY });
     if (!jpeg) throw new Error('re-encode failed');
   }
-  return { totalMs: performance.now() - t0, longestTaskMs: longest };
+  const totalMs = performance.now() - t0;
+  await longTasksReported();
+  return { totalMs, longestTaskMs: longest };
 }
 
 async function runSave(count: number): Promise<{ totalMs: number; longestTaskMs: number; pdfBytes: number }> {
@@ -67,6 +72,7 @@ async function runSave(count: number): Promise<{ totalMs: number; longestTaskMs:
     'external/1500/1',
   );
   const totalMs = performance.now() - t0;
+  await longTasksReported();
   return { totalMs, longestTaskMs: longest, pdfBytes: (await files.stat(path))?.size ?? 0 };
 }
 
@@ -76,8 +82,7 @@ async function runFilter(): Promise<{ totalMs: number; longestTaskMs: number }> 
   const t0 = performance.now();
   await toggleFilter(page);
   const totalMs = performance.now() - t0;
-  // A task still running when the filter ends is reported a moment later.
-  await new Promise((r) => setTimeout(r, 200));
+  await longTasksReported();
   return { totalMs, longestTaskMs: longest };
 }
 

@@ -1,9 +1,10 @@
 import { inflateSync } from 'node:zlib';
 import { PDFArray, PDFDict, PDFDocument, PDFName, PDFRawStream } from 'pdf-lib';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setImageCodecForTests, type CompressOptions } from '../../platform';
 import { useMemoryPlatform, type MemoryPlatform } from '../../platform/testing';
 import { A4, buildScanPdf, createPDF, fitInA4 } from './scan_pdf';
+import type { ScanPdfJob } from './scan_pdf_worker';
 
 /** The header of a baseline JPEG of the given size: all pdf-lib reads when it embeds one. */
 function jpegOf(w: number, h: number): Uint8Array {
@@ -107,5 +108,88 @@ describe('createPDF', () => {
   it('a page that cannot be read fails the whole PDF', async () => {
     await expect(buildScanPdf(['external/1500/missing.jpg'])).rejects.toThrow('No se pudo leer');
     await expect(buildScanPdf([])).rejects.toThrow();
+  });
+});
+
+/**
+ * The browser's worker played in this process: jobs go to the real worker module (its `self` is a
+ * stand-in) and its answers come back, each a task later. `failNext` makes the worker die at its next
+ * job (what it is sent then is lost, as with a real one).
+ */
+const scope = { onmessage: null as ((ev: MessageEvent<ScanPdfJob>) => void) | null, postMessage: (m: unknown) => made.at(-1)?.answer(m) };
+const made: FakeWorker[] = [];
+const workers = { failNext: false, jobs: [] as string[] };
+
+class FakeWorker {
+  onmessage: ((ev: MessageEvent) => void) | null = null;
+  onerror: ((ev: { preventDefault(): void }) => void) | null = null;
+  private _dead = false;
+  constructor() {
+    made.push(this);
+  }
+  postMessage(job: ScanPdfJob) {
+    workers.jobs.push(Object.keys(job).filter((k) => k !== 'id')[0]);
+    if (workers.failNext) {
+      workers.failNext = false;
+      this._dead = true;
+      setTimeout(() => this.onerror?.({ preventDefault() {} }));
+    }
+    if (!this._dead) setTimeout(() => scope.onmessage?.({ data: job } as MessageEvent<ScanPdfJob>));
+  }
+  answer(m: unknown) {
+    setTimeout(() => this.onmessage?.({ data: m } as MessageEvent));
+  }
+  terminate() {}
+}
+
+describe('createPDF in the PDF worker', () => {
+  beforeEach(async () => {
+    vi.stubGlobal('self', scope);
+    await import('./scan_pdf_worker');
+    workers.failNext = false;
+    workers.jobs = [];
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  const pageFiles = async () => {
+    const sizes = ['1200x1600', '1600x1200', '1000x1000'];
+    for (const [i, s] of sizes.entries()) await mem.files.write(`external/1500/p${i}.jpg`, new Blob([s]));
+    return sizes.map((_, i) => `external/1500/p${i}.jpg`);
+  };
+  const bytesAt = async (path: string) => new Uint8Array(await (await mem.files.read(path)).arrayBuffer());
+
+  it('writes the very bytes written without it; one worker serves every save', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-03-01T10:00:00Z'));
+    const paths = await pageFiles();
+    const here = await bytesAt(await createPDF(paths, 'external/1500/1'));
+    vi.stubGlobal('Worker', FakeWorker);
+    const before = made.length;
+    const there = await bytesAt(await createPDF(paths, 'external/1500/2'));
+    expect(there).toEqual(here);
+    expect(await bytesAt(await createPDF(paths.slice(1), 'external/1500/2'))).not.toEqual(here);
+    expect(made.length - before).toBeLessThanOrEqual(1);
+    expect(workers.jobs).toEqual(['open', 'page', 'page', 'page', 'save', 'open', 'page', 'page', 'save']);
+  });
+
+  it('a worker that dies fails the save and writes nothing; the next save has a fresh worker', async () => {
+    vi.stubGlobal('Worker', FakeWorker);
+    const paths = await pageFiles();
+    workers.failNext = true;
+    await expect(createPDF(paths, 'external/1500/3')).rejects.toThrow('No se pudo preparar el PDF.');
+    expect(await mem.files.exists('external/1500/3/example.pdf')).toBe(false);
+    const before = made.length;
+    expect(await pagesOf(await bytesAt(await createPDF(paths, 'external/1500/3')))).toHaveLength(3);
+    expect(made.length - before).toBe(1);
+  });
+
+  it('a page that cannot be read drops the PDF in the worker', async () => {
+    vi.stubGlobal('Worker', FakeWorker);
+    const [first] = await pageFiles();
+    await expect(buildScanPdf([first, 'external/1500/missing.jpg'])).rejects.toThrow('No se pudo leer');
+    expect(workers.jobs).toEqual(['open', 'page', 'drop']);
   });
 });
