@@ -3,9 +3,12 @@
 // over 16.7 ms), at 4× CPU throttling. Figures only. The album page loads nothing of its own: the
 // album's photos come with the gallery's load (the order's pictures and its queued rows), which has
 // ended before its cover can be tapped, so the open is timed from the tap.
-// BENCH_TRACE=file: a DevTools timeline trace of the last run's second open and its flings.
-/* global document, window, requestAnimationFrame, PointerEvent  */
+// BENCH_TRACE=file: a DevTools timeline trace of the last run's second open and its flings
+// (BENCH_TRACE_CATEGORIES to choose lighter ones); BENCH_PROFILE / BENCH_PROFILE_FLING=file: CPU
+// profiles of that open / those flings; BENCH_SCREENS=dir: screenshots of the first run's grid.
+/* global document, window, requestAnimationFrame, PointerEvent */
 import { writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { fmt, median, PHONE, signInToBigBranch, summaryRow } from './lib.mjs';
 
 // Every main-thread task over 50 ms from the page's start, with its start time.
@@ -29,7 +32,7 @@ function traceTo(cdp, file) {
   return {
     async start() {
       cdp.on('Tracing.dataCollected', collect);
-      await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink,v8.execute,disabled-by-default-devtools.timeline.frame', transferMode: 'ReportEvents' });
+      await cdp.send('Tracing.start', { categories: process.env.BENCH_TRACE_CATEGORIES ?? 'devtools.timeline,disabled-by-default-devtools.timeline,blink,v8.execute,disabled-by-default-devtools.timeline.frame', transferMode: 'ReportEvents' });
     },
     async end() {
       const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
@@ -105,6 +108,25 @@ async function fling(page, cdp) {
   return { ...frames, longestTask };
 }
 
+async function screens(page, dir) {
+  const scrollTo = (top) =>
+    page.evaluate((t) => {
+      document.querySelector('.velto-route[data-route="album"]:not([hidden]) ion-content').shadowRoot.querySelector('.inner-scroll').scrollTop = t;
+    }, top);
+  const settled = async () => {
+    await page.waitForFunction(() => [...document.querySelectorAll('.velto-route[data-route="album"]:not([hidden]) img.velto-tile-img')].every((i) => i.complete), null, { timeout: 20_000 });
+    await page.waitForTimeout(800);
+  };
+  await settled();
+  await page.screenshot({ path: path.join(dir, 'album-300-top.png'), animations: 'disabled' });
+  await scrollTo(1500);
+  await page.waitForTimeout(500);
+  await settled();
+  await page.screenshot({ path: path.join(dir, 'album-300-scrolled.png'), animations: 'disabled' });
+  await scrollTo(0);
+  await page.waitForTimeout(800);
+}
+
 export default {
   name: 'album_grid',
   async run({ browser, targets, runs, cpuThrottling }) {
@@ -131,12 +153,30 @@ export default {
         await page.waitForTimeout(500);
         const tracing = i === runs - 1 && process.env.BENCH_TRACE ? traceTo(cdp, process.env.BENCH_TRACE) : null;
         if (tracing) await tracing.start();
+        // BENCH_PROFILE=file: a CPU profile of the last run's second open.
+        const profiling = i === runs - 1 && process.env.BENCH_PROFILE;
+        if (profiling) {
+          await cdp.send('Profiler.enable');
+          await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+          await cdp.send('Profiler.start');
+        }
         const open = await timeOpen(page);
+        if (profiling) writeFileSync(process.env.BENCH_PROFILE, JSON.stringify((await cdp.send('Profiler.stop')).profile));
         opens.push(open.ms);
         // The tasks of the open: from the tap until the page has settled (before the flings).
         openTasks.push(await longestTaskSince(page, open.from, open.from + open.ms + 1500));
         await page.waitForTimeout(1200);
+        // BENCH_SCREENS=dir: the grid as opened and at a fixed scroll offset, thumbnails loaded, to compare builds by eye.
+        if (i === 0 && process.env.BENCH_SCREENS) await screens(page, process.env.BENCH_SCREENS);
+        // BENCH_PROFILE_FLING=file: a CPU profile of the last run's flings.
+        const profilingFling = i === runs - 1 && process.env.BENCH_PROFILE_FLING;
+        if (profilingFling) {
+          await cdp.send('Profiler.enable');
+          await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+          await cdp.send('Profiler.start');
+        }
         flings.push(await fling(page, cdp));
+        if (profilingFling) writeFileSync(process.env.BENCH_PROFILE_FLING, JSON.stringify((await cdp.send('Profiler.stop')).profile));
         if (tracing) await tracing.end();
       } finally {
         await context.close();
