@@ -170,9 +170,12 @@ export default function AlbumPage() {
   );
 }
 
-/** One tile of the windowed grid: the photo its slot holds now. */
+/**
+ * One tile of the windowed grid: the photo its slot holds now. The tile's boxes stay when the slot
+ * takes another photo (only its picture is made anew), so a scroll creates few elements.
+ */
 function PhotoSlot({ slot, album, onOpen }: { slot: WindowSlot<{ photo: AlbumImgModel; index: number }>; album: AlbumModel; onOpen: (index: number) => void }) {
   const item = useSlotItem(slot);
   if (!item) return null;
-  return <AlbumImgCard key={item.photo.uuid} album={album} index={item.index} onOpen={onOpen} />;
+  return <AlbumImgCard album={album} index={item.index} onOpen={onOpen} />;
 }

@@ -238,12 +238,17 @@ export interface TileGridProps<T> {
   onReuse?: (grid: HTMLDivElement) => void;
 }
 
+// The width each kind of grid had when last measured: a grid made again starts at it, instead of
+// forcing a layout of the new page to read it (it is read again once the scroller is measured).
+const knownGridWidths = new Map<string, number>();
+
 /** N columns of square tiles, windowed by rows as `WindowedList` is; the gestures stay the tiles' own. */
 export function TileGrid<T>({ items, content, columns, gap, rowGap, aspect = 1, renderTile, className, tileClassName, onReuse }: TileGridProps<T>) {
   const rowSpace = rowGap ?? gap;
   const rows = Math.ceil(items.length / columns);
   const grid = useRef<HTMLDivElement>(null);
-  const [gridWidth, setGridWidth] = useState(0);
+  const widthKey = `${className ?? ''}/${columns}`;
+  const [gridWidth, setGridWidth] = useState(() => knownGridWidths.get(widthKey) ?? 0);
   const sideOf = useCallback((w: number) => Math.max(0, (w - gap * (columns - 1)) / columns), [gap, columns]);
   const side = sideOf(gridWidth);
   // Before the grid's own width is known, the scroller's stands in for it, and before that a guess.
@@ -254,7 +259,12 @@ export function TileGrid<T>({ items, content, columns, gap, rowGap, aspect = 1, 
     width,
   } = useWindow(content, rows, items, pitchOf);
   useLayoutEffect(() => {
-    if (grid.current) setGridWidth(grid.current.clientWidth);
+    if (!grid.current || (width === 0 && gridWidth > 0)) return;
+    const w = grid.current.clientWidth;
+    knownGridWidths.set(widthKey, w);
+    setGridWidth(w);
+    // Only a new scroller width asks for the grid's width again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [width]);
   const pitch = pitchOf(width);
   const inViewTile = useCallback((index: number) => inView(Math.floor(index / columns)), [inView, columns]);

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { useListenable } from '../../core/change_notifier';
 import { useRead } from '../../core/providers';
 import type { AlbumModel } from '../../models/album_model';
@@ -18,6 +18,11 @@ export const AlbumImgCard = memo(function AlbumImgCard({ album, index, onOpen }:
     else selection.selectPhoto(photo);
   };
   const press = usePress({ onTap: () => (selection.isMultiselect ? toggle() : onOpen(index)), onLongPress: toggle, onSwipeUp: () => undefined });
+  // A tile that takes another photo forgets the press begun on the last one.
+  const endPress = useRef(press.onPointerCancel);
+  endPress.current = press.onPointerCancel;
+  const uuid = photo?.uuid;
+  useEffect(() => () => endPress.current(), [uuid]);
   if (!photo) return null;
   const online = photo.isOnline;
   const marked = selected && selection.isMultiselect;

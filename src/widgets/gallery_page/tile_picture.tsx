@@ -45,22 +45,25 @@ function NetworkPicture({ url }: { url: string }) {
   const [state, setState] = useState<{ url: string; s: 'held' | 'loading' | 'done' | 'failed' }>(() => ({ url, s: loadedUrls.has(url) ? 'held' : 'loading' }));
   const s = state.url === url ? state.s : loadedUrls.has(url) ? 'held' : 'loading';
   const img = useRef<HTMLImageElement>(null);
+  // A held picture that is there draws as a loaded one: it stays 'held' (no second render).
   useLayoutEffect(() => {
     if (s !== 'held') return;
     const el = img.current;
-    const ready = el !== null && el.complete && el.naturalWidth > 0;
-    setState((prev) => (prev.url === url && prev.s !== 'held' ? prev : { url, s: ready ? 'done' : 'loading' }));
+    if (el !== null && el.complete && el.naturalWidth > 0) return;
+    setState((prev) => (prev.url === url && prev.s !== 'held' ? prev : { url, s: 'loading' }));
   }, [s, url]);
   const loaded = () => {
     loadedUrls.add(url);
-    setState((prev) => (prev.url === url && prev.s === 'done' ? prev : { url, s: 'done' }));
+    setState((prev) => (prev.url === url && (prev.s === 'done' || prev.s === 'held') ? prev : { url, s: 'done' }));
   };
   if (s === 'failed') return <TilePlaceholder />;
   return (
     <>
       {/* A plain CSS spinner: a grid of tiles cannot afford a web component each. */}
       {s === 'loading' && <span className="velto-tile-spinner" aria-hidden />}
+      {/* One element per picture: a reused tile must not show the last photo while the next loads. */}
       <img
+        key={url}
         ref={img}
         className="velto-tile-img"
         src={url}
