@@ -20,7 +20,7 @@ function installSnapshot() {
       .sort((a, b) => a.box.top - b.box.top)
       .map(({ text }) => text);
     const count = route.querySelector('.velto-order-list')?.getAttribute('data-count');
-    return JSON.stringify({ count, empty: route.querySelector('.velto-no-orders') !== null, rows });
+    return JSON.stringify({ count, empty: route.querySelector('.velto-no-orders:not([hidden])') !== null, rows });
   };
 }
 
