@@ -49,6 +49,8 @@ test('the order list: cards, search, clear and the details sheet', async ({ page
   await expect(list.locator('.velto-order-list')).toHaveAttribute('data-count', '12');
   await list.getByRole('button', { name: 'Buscar órdenes' }).click();
   await expect(list.locator('.velto-order-list')).toHaveAttribute('data-count', '1');
+  // The search closes the keyboard (the box keeps the focus only until the result is drawn).
+  await expect(box).not.toBeFocused();
   await screenshot(page, 'order-list-search');
   await list.getByRole('button', { name: 'Borrar búsqueda' }).click();
   await expect(box).toHaveValue('');

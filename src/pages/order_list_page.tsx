@@ -306,14 +306,14 @@ function ListBody({ bloc, actions, content }: { bloc: OrderListBloc; actions: Ca
   return (
     <LoadView phase={phase} retry={retry}>
       {(orders) => (
-        // The list stays mounted when a search finds nothing, so the next search reuses its cards.
+        // The list and the empty state both stay mounted and only one is shown: a search that
+        // finds nothing, or the next one, then changes an attribute instead of making or
+        // removing boxes.
         <>
-          {orders.length === 0 && (
-            <div className="velto-no-orders">
-              <img src={noOrdersImage} alt="" />
-              <p>No hay órdenes.</p>
-            </div>
-          )}
+          <div className="velto-no-orders" hidden={orders.length !== 0}>
+            <img src={noOrdersImage} alt="" />
+            <p>No hay órdenes.</p>
+          </div>
           <OrderList orders={orders} actions={actions} content={content} />
         </>
       )}

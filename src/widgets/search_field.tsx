@@ -50,7 +50,9 @@ export function SearchField({ onSearch, onClear, searchLabel = 'Buscar órdenes'
             if (e.key === 'Enter') doSearch();
           }}
         />
-        <button type="button" className="velto-search-icon" aria-label={searchLabel} onClick={doSearch}>
+        {/* A press leaves the focus in the box: moving it to the icon would blur the box (and run its
+            focus events) before the search starts; the box is left once the result is drawn. */}
+        <button type="button" className="velto-search-icon" aria-label={searchLabel} onMouseDown={(e) => e.preventDefault()} onClick={doSearch}>
           <IonIcon icon={search} />
         </button>
         {showClear && (

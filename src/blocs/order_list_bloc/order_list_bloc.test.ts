@@ -70,6 +70,10 @@ describe('filterOrders', () => {
     for (const q of queries) expect(filterOrders(all, q).map((o) => o.orderId), q).toEqual(naive(q).map((o) => o.orderId));
   });
 
+  it('an empty list stays empty, whatever the query', () => {
+    for (const q of ['', 'a', '^', 'x*']) expect(filterOrders([], q), q).toEqual([]);
+  });
+
   it('a query that is not a valid expression throws', () => {
     expect(() => filterOrders(orders, '(')).toThrow(SyntaxError);
   });

@@ -95,6 +95,8 @@ function prepareSearch(orders: readonly OrderModel[]): void {
 function scanIndex(orders: readonly OrderModel[], index: SearchIndex, re: RegExp): OrderModel[] {
   const { text, starts } = index;
   const found: OrderModel[] = [];
+  // An empty list's text still matches an empty query, at its start, but holds no order.
+  if (orders.length === 0) return found;
   let k = 0;
   re.lastIndex = 0;
   for (let m = re.exec(text); m !== null; m = re.exec(text)) {
