@@ -185,6 +185,55 @@ describe('uploadWorkPhotos', () => {
     expect(regs).toEqual(list.map((p) => p.photoBlobUrl));
   });
 
+  it('queues failed photos in their order when a registration answers after the next photo failed', async () => {
+    const list = await previews(3);
+    http.script({ method: 'PUT', match: isPhoto(1), status: 500 });
+    let n = 0;
+    const real = deps.api.registerPhoto.bind(deps.api);
+    deps.api.registerPhoto = async (body) => {
+      if (++n > 1) return real(body);
+      // The first registration fails only once the second photo's PUTs have had their answers.
+      await new Promise((r) => setTimeout(r, 300));
+      return { status: 500, body: 'x', request: 'POST', timedOut: false };
+    };
+    expect(await uploadWorkPhotos(list, TARGET, deps)).toEqual({ registered: 1, queued: 2 });
+    const rows = await ImagesTable.getImagesToUpload();
+    expect(rows.map((r) => [r.path, r.isBlobUpload])).toEqual([
+      ['external/4102/6/0f0e0d0c-0000-11f0-8000-00000000abcd.jpeg', true],
+      ['external/4102/6/0f0e0d0c-0001-11f0-8000-00000000abcd.jpeg', false],
+    ]);
+    const regs = backend.control.log({ path: REGISTER }).map((r) => (JSON.parse(r.body!) as { ListImages: { Url: string }[] }).ListImages[0].Url);
+    expect(regs).toEqual([list[2].photoBlobUrl]);
+  });
+
+  it.each([
+    ['sends the thumbnail a codec made in the same pass, without a second reduction', 'thumb-of-picked'],
+    ['makes the thumbnail from the reduced photo when the codec could not in the same pass', null],
+  ])('%s', async (_, made) => {
+    const jobs: string[] = [];
+    deps.codecs = () => [
+      {
+        async compress(source: Blob | ImageBitmap, opts: CompressOptions) {
+          const text = source instanceof Blob ? await source.text() : '';
+          jobs.push(`compress ${text} q${opts.quality}`);
+          return new Blob([text, `q${opts.quality}`], { type: 'image/jpeg' });
+        },
+        async compressWithThumbnail(source: Blob | ImageBitmap, opts: CompressOptions, thumb: CompressOptions) {
+          const text = source instanceof Blob ? await source.text() : '';
+          jobs.push(`both ${text} q${opts.quality} q${thumb.quality} ${thumb.minWidth}x${thumb.minHeight} ${thumb.rotate}`);
+          return { photo: new Blob([text, `q${opts.quality}`]), thumbnail: made === null ? null : new Blob([made]) };
+        },
+      },
+    ];
+    await mem.files.write('temporary/picked/a.jpeg', new Blob(['picked']));
+    const [p] = createImagePreviews(['temporary/picked/a.jpeg']);
+    expect(await uploadWorkPhotos([p], TARGET, deps)).toEqual({ registered: 1, queued: 0 });
+    expect(jobs).toEqual(made === null ? ['both picked q60 q30 240x240 0', 'compress pickedq60 q30'] : ['both picked q60 q30 240x240 0']);
+    const thumb = await fetch(`${p.thumbBlobUrl}?${azurite.sas}`);
+    expect(await thumb.text()).toBe(made ?? 'pickedq60q30');
+    expect(await (await fetch(`${p.photoBlobUrl}?${azurite.sas}`)).text()).toBe('pickedq60');
+  });
+
   it('turns each photo by its orientation', async () => {
     const list = await previews(2);
     list[0].orientation = -1;
