@@ -146,11 +146,20 @@ async function preparePhoto(
   // Photos reduced side by side are written in their order: the first to be sent is not held up
   // by the storage work of those behind it.
   await writeAfter.catch(() => undefined);
-  await files.write(target, photo);
+  // Both files in one storage step; the photo's comes first.
+  const thumbWritten = thumb ? files.write(thumbTarget, thumb) : null;
+  thumbWritten?.catch(() => undefined);
+  try {
+    await files.write(target, photo);
+  } catch (e) {
+    // As if the thumbnail had never been made: the queue makes its own from the photo it keeps.
+    if (thumbWritten) await thumbWritten.then(() => files.delete(thumbTarget), () => undefined).catch(debugPrint);
+    throw e;
+  }
   preview.path = target;
   if (source !== target) reduced(source);
   if (thumb) {
-    await files.write(thumbTarget, thumb);
+    await thumbWritten;
     preview.thumbFilePath = thumbTarget;
     return { thumbPath: thumbTarget, photo, thumb };
   }
