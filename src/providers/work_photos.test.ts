@@ -234,6 +234,32 @@ describe('uploadWorkPhotos', () => {
     expect(await (await fetch(`${p.photoBlobUrl}?${azurite.sas}`)).text()).toBe('pickedq60');
   });
 
+  it('a reduced photo that cannot be written is queued from its original, with a thumbnail made from that', async () => {
+    deps.codecs = () => [
+      {
+        async compress(source: Blob | ImageBitmap, opts: CompressOptions) {
+          return new Blob([source instanceof Blob ? await source.text() : '', `q${opts.quality}`]);
+        },
+        async compressWithThumbnail(source: Blob | ImageBitmap, opts: CompressOptions) {
+          const text = source instanceof Blob ? await source.text() : '';
+          return { photo: new Blob([text, `q${opts.quality}`]), thumbnail: new Blob([`${text}-same-pass`]) };
+        },
+      },
+    ];
+    await mem.files.write('temporary/picked/a.jpeg', new Blob(['picked']));
+    const [p] = createImagePreviews(['temporary/picked/a.jpeg']);
+    const photoPath = `external/4102/6/${p.fileName}.jpeg`;
+    // Only the reduction's write fails; the queue's copy of the original goes through.
+    const write = mem.files.write.bind(mem.files);
+    let refuse = true;
+    mem.files.write = (path, data) => (path === photoPath && refuse ? ((refuse = false), Promise.reject(new Error('sin espacio'))) : write(path, data));
+    expect(await uploadWorkPhotos([p], TARGET, deps)).toEqual({ registered: 0, queued: 1 });
+    mem.files.write = write;
+    const [row] = await ImagesTable.getImagesToUpload();
+    expect(await (await mem.files.read(row.path!)).text()).toBe('picked');
+    expect(await (await mem.files.read(row.pathThumbnail!)).text()).toBe('pickedq30');
+  });
+
   it('turns each photo by its orientation', async () => {
     const list = await previews(2);
     list[0].orientation = -1;

@@ -146,11 +146,12 @@ async function preparePhoto(
   // Photos reduced side by side are written in their order: the first to be sent is not held up
   // by the storage work of those behind it.
   await writeAfter.catch(() => undefined);
-  // Both files in one storage step; the photo's comes first.
+  // Asked for together, the two files make one storage step in the browser.
+  const photoWritten = files.write(target, photo);
   const thumbWritten = thumb ? files.write(thumbTarget, thumb) : null;
   thumbWritten?.catch(() => undefined);
   try {
-    await files.write(target, photo);
+    await photoWritten;
   } catch (e) {
     // As if the thumbnail had never been made: the queue makes its own from the photo it keeps.
     if (thumbWritten) await thumbWritten.then(() => files.delete(thumbTarget), () => undefined).catch(debugPrint);
@@ -237,7 +238,7 @@ export async function uploadWorkPhotos(previews: readonly ImagePreview[], target
       registering = register(preview, url, thumbUrl, ready.thumbPath);
       through.push(registering);
       // The next photo's PUT starts in a task of its own, not in the one that sent the registration.
-      await new Promise((r) => setTimeout(r, 0));
+      if (i + 1 < previews.length) await new Promise((r) => setTimeout(r, 0));
     } catch (e) {
       report(e);
       through.push(Promise.resolve(false));
