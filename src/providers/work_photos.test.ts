@@ -185,15 +185,16 @@ describe('uploadWorkPhotos', () => {
     expect(regs).toEqual(list.map((p) => p.photoBlobUrl));
   });
 
-  it('queues failed photos in their order when a registration answers after the next photo failed', async () => {
+  it('sends the next photo only after a late registration has answered, and queues failed photos in their order', async () => {
     const list = await previews(3);
     http.script({ method: 'PUT', match: isPhoto(1), status: 500 });
     let n = 0;
+    let putsBeforeAnswer = -1;
     const real = deps.api.registerPhoto.bind(deps.api);
     deps.api.registerPhoto = async (body) => {
       if (++n > 1) return real(body);
-      // The first registration fails only once the second photo's PUTs have had their answers.
       await new Promise((r) => setTimeout(r, 300));
+      putsBeforeAnswer = http.sent.filter((r) => r.method === 'PUT').length;
       return { status: 500, body: 'x', request: 'POST', timedOut: false };
     };
     expect(await uploadWorkPhotos(list, TARGET, deps)).toEqual({ registered: 1, queued: 2 });
@@ -204,6 +205,8 @@ describe('uploadWorkPhotos', () => {
     ]);
     const regs = backend.control.log({ path: REGISTER }).map((r) => (JSON.parse(r.body!) as { ListImages: { Url: string }[] }).ListImages[0].Url);
     expect(regs).toEqual([list[2].photoBlobUrl]);
+    // Only the first photo and its thumbnail were out while its registration was pending.
+    expect(putsBeforeAnswer).toBe(2);
   });
 
   it.each([

@@ -196,10 +196,8 @@ export async function uploadWorkPhotos(previews: readonly ImagePreview[], target
     p.catch(() => undefined);
     prepared.push(p);
   }
-  // Whether each photo got through. A photo registers while the next one is sent; registrations
-  // still go one after the other, in the photos' order.
+  // Whether each photo got through, in the photos' order.
   const through: Promise<boolean>[] = [];
-  let registering: Promise<boolean> = Promise.resolve(true);
   const register = async (preview: ImagePreview, url: string, thumbUrl: string, thumbPath: string): Promise<boolean> => {
     try {
       if (!(await ok(deps.api.registerPhoto(registrationBody(target, url, thumbUrl)), 200))) return false;
@@ -234,11 +232,11 @@ export async function uploadWorkPhotos(previews: readonly ImagePreview[], target
       // Both files are in blob storage: if the registration fails the queue must not send them again,
       // and checks the order's pictures before registering (its answer may have been lost).
       inBlobStorage.add(preview);
-      await registering;
-      registering = register(preview, url, thumbUrl, ready.thumbPath);
-      through.push(registering);
-      // The next photo's PUT starts in a task of its own, not in the one that sent the registration.
-      if (i + 1 < previews.length) await new Promise((r) => setTimeout(r, 0));
+      // The next photo is sent only once this one's registration has its answer: a run that fails
+      // or stops leaves nothing sent beyond the photo in hand.
+      const done = register(preview, url, thumbUrl, ready.thumbPath);
+      through.push(done);
+      await done;
     } catch (e) {
       report(e);
       through.push(Promise.resolve(false));
