@@ -122,6 +122,44 @@ export class IdbStore {
     return found;
   }
 
+  /**
+   * In one transaction: reads each key, then makes the puts that `plan` gives for what they hold
+   * (in the order of `keys`). A plan that throws changes nothing and its error is the one thrown.
+   * Resolves once the transaction has committed.
+   */
+  async readThenPut<T>(keys: readonly IDBValidKey[], plan: (values: (T | undefined)[]) => [IDBValidKey, unknown][]): Promise<void> {
+    const db = await this.open();
+    const tx = db.transaction(this.storeName, 'readwrite');
+    const store = tx.objectStore(this.storeName);
+    const done = transactionDone(tx);
+    const values: (T | undefined)[] = new Array<T | undefined>(keys.length);
+    let refused: { error: unknown } | null = null;
+    const write = () => {
+      try {
+        issue(tx, () => {
+          for (const [key, value] of plan(values)) store.put(value, key);
+        });
+      } catch (error) {
+        // issue() has aborted the transaction.
+        refused = { error };
+      }
+    };
+    let left = keys.length;
+    if (left === 0) write();
+    keys.forEach((key, i) => {
+      const req = store.get(key);
+      req.onsuccess = () => {
+        values[i] = req.result as T | undefined;
+        if (--left === 0) write();
+      };
+    });
+    try {
+      await done;
+    } catch (e) {
+      throw refused ? (refused as { error: unknown }).error : e;
+    }
+  }
+
   /** Puts value under key and deletes every key in `clear`, both in one transaction. */
   async putAndClear(key: IDBValidKey, value: unknown, clear: IDBKeyRange): Promise<void> {
     const db = await this.open();

@@ -9,7 +9,8 @@ function fakeWorker(silent: boolean, made: { terminated: number }): ImageWorker 
     onerror: null,
     postMessage(job: ImageJob) {
       if (silent) return;
-      queueMicrotask(() => w.onmessage?.call(w as Worker, { data: { id: job.id, blob: new Blob(['jpeg']) } } as MessageEvent));
+      const thumbnail = job.thumbnail ? { thumbnail: job.thumbnail.quality > 50 ? null : new Blob(['thumb']) } : {};
+      queueMicrotask(() => w.onmessage?.call(w as Worker, { data: { id: job.id, blob: new Blob(['jpeg']), ...thumbnail } } as MessageEvent));
     },
     terminate() {
       made.terminated += 1;
@@ -41,5 +42,25 @@ describe('the image worker', () => {
     // The job behind it was not held up for ever.
     expect(await second).toBeInstanceOf(Blob);
     expect(workers).toHaveLength(0);
+  });
+});
+
+describe('a photo with its thumbnail in one job', () => {
+  it('hands both over, or the photo and null when the worker could not make the thumbnail', async () => {
+    const jobs: ImageJob[] = [];
+    const made = { terminated: 0 };
+    const codec = new WorkerImageCodec(() => {
+      const w = fakeWorker(false, made);
+      const post = w.postMessage.bind(w);
+      w.postMessage = (job: ImageJob) => (jobs.push(job), post(job));
+      return w;
+    });
+    const opts = { quality: 60, minWidth: 1920, minHeight: 1080, rotate: 0 };
+    const both = await codec.compressWithThumbnail(new Blob(['a']), opts, { quality: 30, minWidth: 240, minHeight: 240, rotate: 0 });
+    expect([await both.photo.text(), await both.thumbnail?.text()]).toEqual(['jpeg', 'thumb']);
+    const none = await codec.compressWithThumbnail(new Blob(['b']), opts, { quality: 90, minWidth: 240, minHeight: 240, rotate: 0 });
+    expect([await none.photo.text(), none.thumbnail]).toEqual(['jpeg', null]);
+    expect(await (await codec.compress(new Blob(['c']), opts)).text()).toBe('jpeg');
+    expect(jobs.map((j) => j.thumbnail?.quality)).toEqual([30, 90, undefined]);
   });
 });

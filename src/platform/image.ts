@@ -9,6 +9,22 @@ export type { CompressOptions } from './image_ops';
 export interface ImageCodec {
   /** A JPEG of the source (a file's bytes or a decoded frame, which is consumed). */
   compress(source: Blob | ImageBitmap, opts: CompressOptions): Promise<Blob>;
+  /**
+   * The JPEG of `compress` and, from the same decoded picture, its thumbnail by `thumbnail`
+   * (null when that one could not be made). Codecs without it decode the photo again for it.
+   */
+  compressWithThumbnail?(source: Blob | ImageBitmap, opts: CompressOptions, thumbnail: CompressOptions): Promise<PhotoWithThumbnail>;
+}
+
+export interface PhotoWithThumbnail {
+  photo: Blob;
+  thumbnail: Blob | null;
+}
+
+/** The photo and, where the codec can make it in the same pass, its thumbnail. */
+export function compressWithThumbnail(codec: ImageCodec, source: Blob | ImageBitmap, opts: CompressOptions, thumbnail: CompressOptions): Promise<PhotoWithThumbnail> {
+  if (codec.compressWithThumbnail) return codec.compressWithThumbnail(source, opts, thumbnail);
+  return codec.compress(source, opts).then((photo) => ({ photo, thumbnail: null }));
 }
 
 export class ImageCodecError extends Error {
@@ -38,7 +54,7 @@ export type ImageWorker = Pick<Worker, 'postMessage' | 'terminate' | 'onmessage'
 export class WorkerImageCodec implements ImageCodec {
   private _worker: ImageWorker | null = null;
   private _nextId = 1;
-  private readonly _pending = new Map<number, { resolve: (b: Blob) => void; reject: (e: Error) => void }>();
+  private readonly _pending = new Map<number, { resolve: (r: PhotoWithThumbnail) => void; reject: (e: Error) => void }>();
   private readonly _queue = new SerialQueue();
 
   constructor(
@@ -61,7 +77,7 @@ export class WorkerImageCodec implements ImageCodec {
       const p = this._pending.get(ev.data.id);
       if (!p) return;
       this._pending.delete(ev.data.id);
-      if ('blob' in ev.data) p.resolve(ev.data.blob);
+      if ('blob' in ev.data) p.resolve({ photo: ev.data.blob, thumbnail: ev.data.thumbnail ?? null });
       else p.reject(new ImageCodecError(ev.data.error));
     };
     worker.onerror = (ev) => {
@@ -73,9 +89,18 @@ export class WorkerImageCodec implements ImageCodec {
   }
 
   compress(source: Blob | ImageBitmap, opts: CompressOptions): Promise<Blob> {
+    return this._run({ source, opts }).then((r) => r.photo);
+  }
+
+  compressWithThumbnail(source: Blob | ImageBitmap, opts: CompressOptions, thumbnail: CompressOptions): Promise<PhotoWithThumbnail> {
+    return this._run({ source, opts, thumbnail });
+  }
+
+  private _run(work: Omit<ImageJob, 'id'>): Promise<PhotoWithThumbnail> {
+    const { source } = work;
     return this._queue.run(
       () =>
-        new Promise<Blob>((resolve, reject) => {
+        new Promise<PhotoWithThumbnail>((resolve, reject) => {
           const id = this._nextId++;
           const timer = setTimeout(() => {
             if (this._pending.has(id)) this._abandon(new ImageCodecError('El procesador de imágenes no respondió a tiempo'));
@@ -85,7 +110,7 @@ export class WorkerImageCodec implements ImageCodec {
             resolve: (b) => (done(), resolve(b)),
             reject: (e) => (done(), reject(e)),
           });
-          const job: ImageJob = { id, source, opts };
+          const job: ImageJob = { id, ...work };
           try {
             this._ensure().postMessage(job, source instanceof Blob ? [] : [source]);
           } catch (error) {

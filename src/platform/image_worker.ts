@@ -6,9 +6,12 @@ export interface ImageJob {
   id: number;
   source: Blob | ImageBitmap;
   opts: CompressOptions;
+  /** Also a thumbnail, drawn from the compressed picture before it is encoded. */
+  thumbnail?: CompressOptions;
 }
 
-export type ImageJobResult = { id: number; blob: Blob } | { id: number; error: string };
+/** `thumbnail` is null when one was asked for but could not be made. */
+export type ImageJobResult = { id: number; blob: Blob; thumbnail?: Blob | null } | { id: number; error: string };
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -45,7 +48,14 @@ async function decodeShrunk(source: Blob, opts: CompressOptions): Promise<{ fram
   }
 }
 
-async function run(job: ImageJob): Promise<Blob> {
+/** The JPEG of a picture already drawn, scaled and turned by `opts`. */
+async function encodeFrom(canvas: OffscreenCanvas, opts: CompressOptions): Promise<Blob> {
+  const size = targetSize(canvas.width, canvas.height, opts.minWidth, opts.minHeight);
+  const small = drawTurned(canvas, size, quarterTurns(opts.rotate), (w, h) => new OffscreenCanvas(w, h));
+  return await small.convertToBlob({ type: 'image/jpeg', quality: clampQuality(opts.quality) });
+}
+
+async function run(job: ImageJob): Promise<{ blob: Blob; thumbnail?: Blob | null }> {
   const shrunk = job.source instanceof Blob ? await decodeShrunk(job.source, job.opts) : null;
   let picture: ImageBitmap | VideoFrame;
   let size: Size;
@@ -76,7 +86,10 @@ async function run(job: ImageJob): Promise<Blob> {
       blackAndWhite(pixels.data);
       ctx.putImageData(pixels, 0, 0);
     }
-    return await canvas.convertToBlob({ type: 'image/jpeg', quality: clampQuality(job.opts.quality) });
+    // Both encodings go on at once; a thumbnail that fails leaves the caller to make it its own way.
+    const thumbnail = job.thumbnail ? encodeFrom(canvas, job.thumbnail).catch(() => null) : undefined;
+    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: clampQuality(job.opts.quality) });
+    return thumbnail === undefined ? { blob } : { blob, thumbnail: await thumbnail };
   } finally {
     picture.close();
   }
@@ -85,7 +98,7 @@ async function run(job: ImageJob): Promise<Blob> {
 self.onmessage = (ev: MessageEvent<ImageJob>) => {
   const job = ev.data;
   run(job).then(
-    (blob) => self.postMessage({ id: job.id, blob } satisfies ImageJobResult),
+    (out) => self.postMessage({ id: job.id, ...out } satisfies ImageJobResult),
     (error: unknown) =>
       self.postMessage({ id: job.id, error: error instanceof Error ? error.message : String(error) } satisfies ImageJobResult),
   );

@@ -11,7 +11,7 @@ import { BlobFileStore, IndexedDbFileStore } from './files/blob_file_store';
 import type { FileDirectory, FileStore } from './files/paths';
 import { type HttpClient, type HttpRequest } from './http/http';
 import { WebHttpClient } from './http/xhr_http';
-import { createImageCodec, hasImageWorkers, WorkerImageCodec, type ImageCodec } from './image';
+import { compressWithThumbnail, createImageCodec, hasImageWorkers, WorkerImageCodec, type ImageCodec } from './image';
 import { LocalStorageKeyValueStore, PreferencesKeyValueStore, type KeyValueStore } from './key_value';
 import { ScreenOrientationLock, WebOrientationLock, type Orientation } from './orientation';
 import { DeviceOrientationReader, type OrientationSensor } from './orientation_sensor';
@@ -226,6 +226,7 @@ export const cameraDevice: CameraDevice = {
 
 export const imageCodec: ImageCodec = {
   compress: (source, opts) => impl('imageCodec').compress(source, opts),
+  compressWithThumbnail: (source, opts, thumbnail) => compressWithThumbnail(impl('imageCodec'), source, opts, thumbnail),
 };
 
 const sideCodecs: ImageCodec[] = [];
@@ -274,8 +275,8 @@ export { CameraError, cameraErrorOf } from './camera';
 export type { CameraController, CameraDescription, CameraDevice, CameraValue, FlashMode } from './camera';
 export { DeviceOrientationReader, OrientationTimeoutError, orientationFromGravity } from './orientation_sensor';
 export type { DeviceOrientationReading, OrientationSensor } from './orientation_sensor';
-export { ImageCodecError } from './image';
-export type { CompressOptions, ImageCodec } from './image';
+export { ImageCodecError, compressWithThumbnail } from './image';
+export type { CompressOptions, ImageCodec, PhotoWithThumbnail } from './image';
 
 // The gallery's facilities: the multi-image picker, the share sheet and the file cache.
 let picker: ImagePicker | null = null;

@@ -185,6 +185,84 @@ describe('uploadWorkPhotos', () => {
     expect(regs).toEqual(list.map((p) => p.photoBlobUrl));
   });
 
+  it('sends the next photo only after a late registration has answered, and queues failed photos in their order', async () => {
+    const list = await previews(3);
+    http.script({ method: 'PUT', match: isPhoto(1), status: 500 });
+    let n = 0;
+    let putsBeforeAnswer = -1;
+    const real = deps.api.registerPhoto.bind(deps.api);
+    deps.api.registerPhoto = async (body) => {
+      if (++n > 1) return real(body);
+      await new Promise((r) => setTimeout(r, 300));
+      putsBeforeAnswer = http.sent.filter((r) => r.method === 'PUT').length;
+      return { status: 500, body: 'x', request: 'POST', timedOut: false };
+    };
+    expect(await uploadWorkPhotos(list, TARGET, deps)).toEqual({ registered: 1, queued: 2 });
+    const rows = await ImagesTable.getImagesToUpload();
+    expect(rows.map((r) => [r.path, r.isBlobUpload])).toEqual([
+      ['external/4102/6/0f0e0d0c-0000-11f0-8000-00000000abcd.jpeg', true],
+      ['external/4102/6/0f0e0d0c-0001-11f0-8000-00000000abcd.jpeg', false],
+    ]);
+    const regs = backend.control.log({ path: REGISTER }).map((r) => (JSON.parse(r.body!) as { ListImages: { Url: string }[] }).ListImages[0].Url);
+    expect(regs).toEqual([list[2].photoBlobUrl]);
+    // Only the first photo and its thumbnail were out while its registration was pending.
+    expect(putsBeforeAnswer).toBe(2);
+  });
+
+  it.each([
+    ['sends the thumbnail a codec made in the same pass, without a second reduction', 'thumb-of-picked'],
+    ['makes the thumbnail from the reduced photo when the codec could not in the same pass', null],
+  ])('%s', async (_, made) => {
+    const jobs: string[] = [];
+    deps.codecs = () => [
+      {
+        async compress(source: Blob | ImageBitmap, opts: CompressOptions) {
+          const text = source instanceof Blob ? await source.text() : '';
+          jobs.push(`compress ${text} q${opts.quality}`);
+          return new Blob([text, `q${opts.quality}`], { type: 'image/jpeg' });
+        },
+        async compressWithThumbnail(source: Blob | ImageBitmap, opts: CompressOptions, thumb: CompressOptions) {
+          const text = source instanceof Blob ? await source.text() : '';
+          jobs.push(`both ${text} q${opts.quality} q${thumb.quality} ${thumb.minWidth}x${thumb.minHeight} ${thumb.rotate}`);
+          return { photo: new Blob([text, `q${opts.quality}`]), thumbnail: made === null ? null : new Blob([made]) };
+        },
+      },
+    ];
+    await mem.files.write('temporary/picked/a.jpeg', new Blob(['picked']));
+    const [p] = createImagePreviews(['temporary/picked/a.jpeg']);
+    expect(await uploadWorkPhotos([p], TARGET, deps)).toEqual({ registered: 1, queued: 0 });
+    expect(jobs).toEqual(made === null ? ['both picked q60 q30 240x240 0', 'compress pickedq60 q30'] : ['both picked q60 q30 240x240 0']);
+    const thumb = await fetch(`${p.thumbBlobUrl}?${azurite.sas}`);
+    expect(await thumb.text()).toBe(made ?? 'pickedq60q30');
+    expect(await (await fetch(`${p.photoBlobUrl}?${azurite.sas}`)).text()).toBe('pickedq60');
+  });
+
+  it('a reduced photo that cannot be written is queued from its original, with a thumbnail made from that', async () => {
+    deps.codecs = () => [
+      {
+        async compress(source: Blob | ImageBitmap, opts: CompressOptions) {
+          return new Blob([source instanceof Blob ? await source.text() : '', `q${opts.quality}`]);
+        },
+        async compressWithThumbnail(source: Blob | ImageBitmap, opts: CompressOptions) {
+          const text = source instanceof Blob ? await source.text() : '';
+          return { photo: new Blob([text, `q${opts.quality}`]), thumbnail: new Blob([`${text}-same-pass`]) };
+        },
+      },
+    ];
+    await mem.files.write('temporary/picked/a.jpeg', new Blob(['picked']));
+    const [p] = createImagePreviews(['temporary/picked/a.jpeg']);
+    const photoPath = `external/4102/6/${p.fileName}.jpeg`;
+    // Only the reduction's write fails; the queue's copy of the original goes through.
+    const write = mem.files.write.bind(mem.files);
+    let refuse = true;
+    mem.files.write = (path, data) => (path === photoPath && refuse ? ((refuse = false), Promise.reject(new Error('sin espacio'))) : write(path, data));
+    expect(await uploadWorkPhotos([p], TARGET, deps)).toEqual({ registered: 0, queued: 1 });
+    mem.files.write = write;
+    const [row] = await ImagesTable.getImagesToUpload();
+    expect(await (await mem.files.read(row.path!)).text()).toBe('picked');
+    expect(await (await mem.files.read(row.pathThumbnail!)).text()).toBe('pickedq30');
+  });
+
   it('turns each photo by its orientation', async () => {
     const list = await previews(2);
     list[0].orientation = -1;

@@ -10,8 +10,8 @@ import { ImagesTable } from '../database/tables/images_table';
 import { AlbumCatalogModel } from '../models/album_catalog_model';
 import { ImagePreview } from '../models/image_preview';
 import { LocalImage } from '../models/local_image';
-import { files, imageCodecs, joinPath, type ImageCodec } from '../platform';
-import { createThumbnailEdition, reduceQuality } from '../utils/create_thumbnails';
+import { compressWithThumbnail, files, imageCodecs, joinPath, type ImageCodec } from '../platform';
+import { createThumbnailEdition, reductionOptions, thumbnailOptions } from '../utils/create_thumbnails';
 import { isJsonObject } from '../utils/json_readers';
 import { defaultBlobConfig, putBlob, type BlobConfig } from './blob_storage';
 import { createFilePathBlobStorage, createThumbFilePathBlobStorage } from './blob_addresses';
@@ -111,86 +111,139 @@ async function ok(p: Promise<{ status: number }>, expected: number): Promise<boo
 /** Photos reduced side by side, each by its own image worker, ahead of the one being sent. */
 export const PHOTOS_REDUCED_AHEAD = 3;
 
+/** A photo ready to be sent: its reduced copy and thumbnail are in the album folder. */
+interface PreparedPhoto {
+  thumbPath: string;
+  /** The bytes just written, sent without reading the files back. */
+  photo: Blob;
+  /** Null: the thumbnail was there already, or made apart; its file is read. */
+  thumb: Blob | null;
+}
+
 /**
  * Reduces one photo into the album folder and makes sure it has a thumbnail (made from the reduced
- * photo when it has none, which is cheaper than from the original). Gives the thumbnail's path;
- * `reduced` hears of the source once the reduction has written its copy.
+ * photo when it has none, which is cheaper than from the original: by the codec from the same
+ * decoded picture where it can). `reduced` hears of the source once the reduced copy is written.
  */
-async function preparePhoto(preview: ImagePreview, folder: string, codec: ImageCodec, reduced: (source: string) => void): Promise<string> {
+async function preparePhoto(
+  preview: ImagePreview,
+  folder: string,
+  codec: ImageCodec,
+  reduced: (source: string) => void,
+  writeAfter: Promise<unknown>,
+): Promise<PreparedPhoto> {
   const target = joinPath(folder, `${preview.fileName}.jpeg`);
+  const thumbTarget = joinPath(folder, `${preview.fileName}_thumbnail.jpeg`);
   const source = preview.path;
-  await reduceQuality(rotationOf(preview.orientation), source, target, { quality: 60, codec });
+  const rotation = rotationOf(preview.orientation);
+  let photo: Blob;
+  let thumb: Blob | null = null;
+  if (preview.thumbFilePath) {
+    photo = await codec.compress(await files.read(source), reductionOptions(rotation));
+  } else {
+    ({ photo, thumbnail: thumb } = await compressWithThumbnail(codec, await files.read(source), reductionOptions(rotation), thumbnailOptions()));
+  }
+  // Photos reduced side by side are written in their order: the first to be sent is not held up
+  // by the storage work of those behind it.
+  await writeAfter.catch(() => undefined);
+  // Asked for together, the two files make one storage step in the browser.
+  const photoWritten = files.write(target, photo);
+  const thumbWritten = thumb ? files.write(thumbTarget, thumb) : null;
+  thumbWritten?.catch(() => undefined);
+  try {
+    await photoWritten;
+  } catch (e) {
+    // As if the thumbnail had never been made: the queue makes its own from the photo it keeps.
+    if (thumbWritten) await thumbWritten.then(() => files.delete(thumbTarget), () => undefined).catch(debugPrint);
+    throw e;
+  }
   preview.path = target;
   if (source !== target) reduced(source);
+  if (thumb) {
+    await thumbWritten;
+    preview.thumbFilePath = thumbTarget;
+    return { thumbPath: thumbTarget, photo, thumb };
+  }
   await preview.thumbnailReady().catch(debugPrint);
   if (!preview.thumbFilePath || !(await files.exists(preview.thumbFilePath))) {
-    preview.thumbFilePath = await createThumbnailEdition(0, target, joinPath(folder, `${preview.fileName}_thumbnail.jpeg`), codec);
+    preview.thumbFilePath = await createThumbnailEdition(0, target, thumbTarget, codec);
   }
-  return preview.thumbFilePath;
+  return { thumbPath: preview.thumbFilePath, photo, thumb: null };
 }
 
 /**
  * Sends the previews one after the other; gives how many were registered and how many queued.
- * The next photos are reduced while the current one is being sent; a photo's source is deleted
- * when its turn comes, so photos reduced ahead keep their originals until then.
+ * The next photos are reduced while the current one is being sent, each codec taking its next
+ * photo once it is done with the one before; a photo's source is deleted when its turn comes, so
+ * photos reduced ahead keep their originals until then.
  */
 export async function uploadWorkPhotos(previews: readonly ImagePreview[], target: WorkPhotoTarget, deps: WorkPhotoDeps): Promise<UploadOutcome> {
   const { ids } = target;
   const cfg = deps.blob ?? defaultBlobConfig();
   const folder = await deps.albumFolder(String(ids.orderId), String(WORK_ALBUM_ID));
-  const failed: ImagePreview[] = [];
   const inBlobStorage = new Set<ImagePreview>();
   const sources = new Map<ImagePreview, string>();
   const codecs = (deps.codecs ?? imageCodecs)(Math.min(PHOTOS_REDUCED_AHEAD, previews.length));
-  // With one codec the next photo still waits in its queue while this one is sent.
-  const ahead = Math.max(2, codecs.length);
   let registered = 0;
-  const prepared: Promise<string>[] = [];
-  const prepareUpTo = (last: number) => {
-    for (let i = prepared.length; i <= last && i < previews.length; i++) {
-      const preview = previews[i];
-      const p = preparePhoto(preview, folder, codecs[i % codecs.length], (source) => sources.set(preview, source));
-      // Awaited in its turn; an early failure must not count as unhandled meanwhile.
-      p.catch(() => undefined);
-      prepared.push(p);
+  // Photo i on codec i mod n, started when that codec's photo before it is ready (or failed).
+  const prepared: Promise<PreparedPhoto>[] = [];
+  for (const [i, preview] of previews.entries()) {
+    const codec = codecs[i % codecs.length];
+    const prepare = () => preparePhoto(preview, folder, codec, (source) => sources.set(preview, source), prepared[i - 1] ?? Promise.resolve());
+    const before = prepared[i - codecs.length];
+    const p = before ? before.then(prepare, prepare) : prepare();
+    // Awaited in its turn; an early failure must not count as unhandled meanwhile.
+    p.catch(() => undefined);
+    prepared.push(p);
+  }
+  // Whether each photo got through, in the photos' order.
+  const through: Promise<boolean>[] = [];
+  const register = async (preview: ImagePreview, url: string, thumbUrl: string, thumbPath: string): Promise<boolean> => {
+    try {
+      if (!(await ok(deps.api.registerPhoto(registrationBody(target, url, thumbUrl)), 200))) return false;
+    } catch (e) {
+      report(e);
+      return false;
     }
+    registered += 1;
+    void files.delete(preview.path).catch(debugPrint);
+    void files.delete(thumbPath).catch(debugPrint);
+    return true;
   };
   for (const [i, preview] of previews.entries()) {
-    // This photo and the next ones, one per codec (the codec of the last one has just finished).
-    prepareUpTo(i + ahead - 1);
     try {
       const url = createFilePathBlobStorage(target.branch, preview.fileName, ids.orderId, ids.orderNumber, WORK_ALBUM_KEY, cfg.containerUrl);
       const thumbUrl = createThumbFilePathBlobStorage(target.branch, preview.fileName, ids.orderId, ids.orderNumber, WORK_ALBUM_KEY, cfg.containerUrl);
       preview.photoBlobUrl = url;
       preview.thumbBlobUrl = thumbUrl;
-      let thumb: string;
+      let ready: PreparedPhoto;
       try {
-        thumb = await prepared[i];
+        ready = await prepared[i];
       } finally {
         const source = sources.get(preview);
         if (source !== undefined) void files.delete(source).catch(debugPrint);
       }
-      const photoOk = await ok(files.read(preview.path).then((b) => putBlob(url, b, 'image/jpeg', cfg)), 201);
-      const thumbOk = await ok(files.read(thumb).then((b) => putBlob(thumbUrl, b, 'image/jpeg', cfg)), 201);
+      const photoOk = await ok(putBlob(url, ready.photo, 'image/jpeg', cfg), 201);
+      const thumbOk = await ok((ready.thumb ? Promise.resolve(ready.thumb) : files.read(ready.thumbPath)).then((b) => putBlob(thumbUrl, b, 'image/jpeg', cfg)), 201);
       if (!photoOk || !thumbOk) {
-        failed.push(preview);
+        through.push(Promise.resolve(false));
         continue;
       }
       // Both files are in blob storage: if the registration fails the queue must not send them again,
       // and checks the order's pictures before registering (its answer may have been lost).
       inBlobStorage.add(preview);
-      if (!(await ok(deps.api.registerPhoto(registrationBody(target, url, thumbUrl)), 200))) {
-        failed.push(preview);
-        continue;
-      }
-      registered += 1;
-      void files.delete(preview.path).catch(debugPrint);
-      void files.delete(thumb).catch(debugPrint);
+      // The next photo is sent only once this one's registration has its answer: a run that fails
+      // or stops leaves nothing sent beyond the photo in hand.
+      const done = register(preview, url, thumbUrl, ready.thumbPath);
+      through.push(done);
+      await done;
     } catch (e) {
       report(e);
-      failed.push(preview);
+      through.push(Promise.resolve(false));
     }
   }
+  const outcomes = await Promise.all(through);
+  const failed = previews.filter((_, i) => !outcomes[i]);
   const queued = failed.length > 0 ? await saveDataBase(failed, target, folder, deps, inBlobStorage) : 0;
   return { registered, queued };
 }

@@ -1,5 +1,5 @@
 // Photo files: compressed copies and thumbnails, all JPEG through the image codec.
-import { files, imageCodec, type ImageCodec } from '../platform';
+import { files, imageCodec, type CompressOptions, type ImageCodec } from '../platform';
 
 export const PHOTO_MIN_WIDTH = 1920;
 export const PHOTO_MIN_HEIGHT = 1080;
@@ -11,6 +11,16 @@ export function thumbnailPathOf(sourcePath: string): string {
   return `${sourcePath.split('.png').join('').split('.jpeg').join('').split('.jpg').join('')}_thumbnail.jpeg`;
 }
 
+/** What `reduceQuality` asks of the codec. */
+export function reductionOptions(rotation: number, quality = 60): CompressOptions {
+  return { quality, minWidth: PHOTO_MIN_WIDTH, minHeight: PHOTO_MIN_HEIGHT, rotate: rotation };
+}
+
+/** What `createThumbnailEdition` asks of the codec. */
+export function thumbnailOptions(rotation = 0): CompressOptions {
+  return { quality: THUMB_QUALITY, minWidth: THUMB_MIN_SIZE, minHeight: THUMB_MIN_SIZE, rotate: rotation };
+}
+
 /** The source turned by `rotation` degrees, at least 1920 × 1080, written to `targetPath`. */
 export async function reduceQuality(
   rotation: number,
@@ -19,12 +29,7 @@ export async function reduceQuality(
   opts: { quality?: number; codec?: ImageCodec } = {},
 ): Promise<string> {
   const source = await files.read(sourcePath);
-  const jpeg = await (opts.codec ?? imageCodec).compress(source, {
-    quality: opts.quality ?? 60,
-    minWidth: PHOTO_MIN_WIDTH,
-    minHeight: PHOTO_MIN_HEIGHT,
-    rotate: rotation,
-  });
+  const jpeg = await (opts.codec ?? imageCodec).compress(source, reductionOptions(rotation, opts.quality));
   await files.write(targetPath, jpeg);
   return targetPath;
 }
@@ -56,12 +61,7 @@ export async function createThumbnailEdition(
   codec: ImageCodec = imageCodec,
 ): Promise<string> {
   const source = await files.read(sourcePath);
-  const jpeg = await codec.compress(source, {
-    quality: THUMB_QUALITY,
-    minWidth: THUMB_MIN_SIZE,
-    minHeight: THUMB_MIN_SIZE,
-    rotate: rotation ?? 0,
-  });
+  const jpeg = await codec.compress(source, thumbnailOptions(rotation ?? 0));
   await files.write(targetPath, jpeg);
   return targetPath;
 }

@@ -85,6 +85,39 @@ describe.each(stores)('%s file store', (_name, make) => {
     expect(await files.list('external')).toEqual(['external/70']);
   });
 
+  it('refuses to write over a folder or below a file, making no folder on the way', async () => {
+    const files = make();
+    await files.write('external/6/1/a.jpeg', new Blob(['a']));
+    await expect(files.write('external/6/1', new Blob(['x']))).rejects.toThrow('external/6/1 es una carpeta');
+    await expect(files.write('external/6/1/a.jpeg/b/c.jpeg', new Blob(['x']))).rejects.toThrow('external/6/1/a.jpeg es un archivo, no una carpeta');
+    expect(await files.exists('external/6/1/a.jpeg/b')).toBe(false);
+    expect(await (await files.read('external/6/1/a.jpeg')).text()).toBe('a');
+    expect(await files.stat('external/6/1')).toEqual({ size: 0, isDir: true });
+  });
+
+  it('writes asked for at once: each checked on its own, after the ones before it', async () => {
+    const files = make();
+    await files.write('external/4/1/x.jpeg', new Blob(['x']));
+    const results = await Promise.allSettled([
+      files.write('external/4/2/a.jpeg', new Blob(['a'])),
+      files.write('external/4/2/a_thumbnail.jpeg', new Blob(['t'])),
+      files.write('external/4/1/x.jpeg/y.jpeg', new Blob(['y'])),
+      files.write('external/4/2/a.jpeg/z.jpeg', new Blob(['z'])),
+      files.write('external/4/1', new Blob(['d'])),
+      files.write('external/4/2/a.jpeg', new Blob(['a2'])),
+    ]);
+    expect(results.map((r) => (r.status === 'rejected' ? String(r.reason) : 'ok'))).toEqual([
+      'ok',
+      'ok',
+      'Error: external/4/1/x.jpeg es un archivo, no una carpeta',
+      'Error: external/4/2/a.jpeg es un archivo, no una carpeta',
+      'Error: external/4/1 es una carpeta',
+      'ok',
+    ]);
+    expect(await files.list('external/4/2')).toEqual(['external/4/2/a.jpeg', 'external/4/2/a_thumbnail.jpeg']);
+    expect(await (await files.read('external/4/2/a.jpeg')).text()).toBe('a2');
+  });
+
   it('deletes many files asked for at once, refusing only the folder among them', async () => {
     const files = make();
     const paths = Array.from({ length: 20 }, (_, i) => `external/8/1/${i}.jpeg`);
@@ -115,5 +148,22 @@ describe('IndexedDB file store', () => {
     await new IndexedDbFileStore(() => idb).write('external/1/1/a.jpeg', new Blob(['abc']));
     const reloaded = new IndexedDbFileStore(() => idb);
     expect(await (await reloaded.read('external/1/1/a.jpeg')).text()).toBe('abc');
+  });
+
+  it('a storage that refuses the file keeps none of the folders made for it', async () => {
+    const files = new IndexedDbFileStore(() => new IDBFactory());
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
+      if ((args[0] as { kind?: string }).kind === 'file') throw new DOMException('full', 'QuotaExceededError');
+      return put.apply(this, args);
+    };
+    try {
+      await expect(files.write('external/5/1/a.jpeg', new Blob(['a']))).rejects.toMatchObject({ name: 'QuotaExceededError' });
+    } finally {
+      IDBObjectStore.prototype.put = put;
+    }
+    expect(await files.exists('external/5')).toBe(false);
+    await files.write('external/5/1/a.jpeg', new Blob(['a']));
+    expect(await files.list('external/5/1')).toEqual(['external/5/1/a.jpeg']);
   });
 });

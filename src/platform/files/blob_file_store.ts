@@ -7,6 +7,8 @@ export type FileEntry = { kind: 'dir' } | { kind: 'file'; blob: Blob };
 export interface EntryBackend {
   get(path: string): Promise<FileEntry | undefined>;
   put(path: string, entry: FileEntry): Promise<void>;
+  /** In one step: reads the paths, then puts what `plan` gives for what they hold (nothing if it throws). */
+  readThenPut(paths: readonly string[], plan: (entries: (FileEntry | undefined)[]) => [string, FileEntry][]): Promise<void>;
   delete(paths: readonly string[]): Promise<void>;
   /** Removes those paths that hold files (folders stay), all in one step; tells what each held. */
   deleteFiles(paths: readonly string[]): Promise<(FileEntry['kind'] | undefined)[]>;
@@ -23,6 +25,10 @@ export class MemoryEntryBackend implements EntryBackend {
 
   async put(path: string, entry: FileEntry): Promise<void> {
     this.entries.set(path, entry);
+  }
+
+  async readThenPut(paths: readonly string[], plan: (entries: (FileEntry | undefined)[]) => [string, FileEntry][]): Promise<void> {
+    for (const [path, entry] of plan(paths.map((p) => this.entries.get(p)))) this.entries.set(path, entry);
   }
 
   async delete(paths: readonly string[]): Promise<void> {
@@ -59,6 +65,10 @@ export class IndexedDbEntryBackend implements EntryBackend {
     return this.store.put(path, entry);
   }
 
+  readThenPut(paths: readonly string[], plan: (entries: (FileEntry | undefined)[]) => [string, FileEntry][]): Promise<void> {
+    return this.store.readThenPut<FileEntry>(paths, plan);
+  }
+
   delete(paths: readonly string[]): Promise<void> {
     return this.store.delete(paths);
   }
@@ -86,9 +96,52 @@ interface PendingDelete {
   reject: (e: unknown) => void;
 }
 
+interface PendingWrite {
+  path: string;
+  /** Its folders from the nearest up, below the app directory. */
+  parents: string[];
+  data: Blob;
+  resolve: () => void;
+  reject: (e: unknown) => void;
+}
+
+/**
+ * The entries a batch of writes puts, each write checked against what the store holds and what
+ * the writes before it in the batch put; a write that is refused puts nothing and gets its error.
+ */
+function planWrites(batch: readonly PendingWrite[], held: ReadonlyMap<string, FileEntry | undefined>, refused: Map<PendingWrite, Error>): [string, FileEntry][] {
+  const now = new Map(held);
+  const out: [string, FileEntry][] = [];
+  for (const w of batch) {
+    if (now.get(w.path)?.kind === 'dir') {
+      refused.set(w, new Error(`${w.path} es una carpeta`));
+      continue;
+    }
+    const missing: string[] = [];
+    const blocker = w.parents.find((p) => {
+      const kind = now.get(p)?.kind;
+      if (kind === undefined) missing.push(p);
+      return kind !== undefined;
+    });
+    if (blocker !== undefined && now.get(blocker)?.kind === 'file') {
+      refused.set(w, new Error(`${blocker} es un archivo, no una carpeta`));
+      continue;
+    }
+    for (const p of missing.reverse()) {
+      now.set(p, { kind: 'dir' });
+      out.push([p, { kind: 'dir' }]);
+    }
+    const file: FileEntry = { kind: 'file', blob: w.data };
+    now.set(w.path, file);
+    out.push([w.path, file]);
+  }
+  return out;
+}
+
 export class BlobFileStore implements FileStore {
   private readonly urls = new Map<string, string>();
   private deleteBatch: PendingDelete[] | null = null;
+  private writeBatch: PendingWrite[] | null = null;
 
   constructor(private readonly backend: EntryBackend) {}
 
@@ -128,11 +181,33 @@ export class BlobFileStore implements FileStore {
 
   async write(path: string, data: Blob): Promise<void> {
     if (isTopLevel(path)) throw new Error(`${path} es una carpeta`);
-    const current = await this.backend.get(path);
-    if (current?.kind === 'dir') throw new Error(`${path} es una carpeta`);
-    await this.ensureFolders(parentPath(path));
-    await this.backend.put(path, { kind: 'file', blob: data });
+    const parents: string[] = [];
+    for (let p = parentPath(path); p !== null && !isTopLevel(p); p = parentPath(p)) parents.push(p);
+    await new Promise<void>((resolve, reject) => this.queueWrite({ path, parents, data, resolve, reject }));
     this.forgetUrl(path);
+  }
+
+  // The checks, the missing folders and the files of the writes asked for in one go (a photo and
+  // its thumbnail) make one storage step: every extra step waits for a busy UI thread.
+  private queueWrite(w: PendingWrite): void {
+    let batch = this.writeBatch;
+    if (batch === null) {
+      const fresh: PendingWrite[] = [];
+      batch = fresh;
+      this.writeBatch = fresh;
+      queueMicrotask(() => {
+        this.writeBatch = null;
+        const keys = [...new Set(fresh.flatMap((x) => [x.path, ...x.parents]))];
+        const refused = new Map<PendingWrite, Error>();
+        this.backend
+          .readThenPut(keys, (entries) => planWrites(fresh, new Map(keys.map((k, i) => [k, entries[i]])), refused))
+          .then(
+            () => fresh.forEach((x) => (refused.has(x) ? x.reject(refused.get(x)) : x.resolve())),
+            (e: unknown) => fresh.forEach((x) => x.reject(e)),
+          );
+      });
+    }
+    batch.push(w);
   }
 
   async read(path: string): Promise<Blob> {
