@@ -27,6 +27,7 @@ import { openWorkDetails, readCurrentWorksArgs, type WorkListName } from '../pro
 import { UserPreferences } from '../shared_prefs/user_preferences';
 import { BackToolbar, MenuButton, RefreshButton } from '../widgets/app_bar_parts';
 import { PersonalDrawer, useDrawerState } from '../widgets/application_drawer';
+import { AfterPaint } from '../widgets/after_paint';
 import { DateRangeController } from '../widgets/date_range_dialog';
 import { FinishedWorksPanel } from '../widgets/finished_works_panel';
 import { useProgressiveCount } from '../widgets/progressive';
@@ -290,25 +291,33 @@ export default function CurrentWorksAt() {
           <section className={pageStyle(0)} data-page="0" aria-hidden={pageIndex !== 0}>
             <Banners />
             <WorksTabs tab={worksTabIndex} current={counts.current} stopped={counts.stopped} onTab={tapTab} />
-            <WorksBody state={state} tab={worksTabIndex} refresh={refresh} onOpen={open} />
+            <AfterPaint value={state} live={pageIndex === 0}>
+              {(s) => <WorksBody state={s} tab={worksTabIndex} refresh={refresh} onOpen={open} />}
+            </AfterPaint>
           </section>
           <section className={pageStyle(1)} data-page="1" aria-hidden={pageIndex !== 1}>
             <Banners />
-            <AssignedBody state={state} refresh={refresh} onOpen={open} />
+            <AfterPaint value={state} live={pageIndex === 1}>
+              {(s) => <AssignedBody state={s} refresh={refresh} onOpen={open} />}
+            </AfterPaint>
           </section>
           <section className={pageStyle(2)} data-page="2" aria-hidden={pageIndex !== 2}>
             {billing && (
-              <FinishedWorksPanel
-                state={state}
-                processName={process.name}
-                processNames={names}
-                range={range}
-                picker={picker}
-                payrollTab={payrollTabIndex}
-                onPayrollTab={setPayrollTab}
-                onRange={chooseRange}
-                refresh={refresh}
-              />
+              <AfterPaint value={state} live={pageIndex === 2}>
+                {(s) => (
+                  <FinishedWorksPanel
+                    state={s}
+                    processName={process.name}
+                    processNames={names}
+                    range={range}
+                    picker={picker}
+                    payrollTab={payrollTabIndex}
+                    onPayrollTab={setPayrollTab}
+                    onRange={chooseRange}
+                    refresh={refresh}
+                  />
+                )}
+              </AfterPaint>
             )}
           </section>
         </div>

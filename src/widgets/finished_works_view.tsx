@@ -75,7 +75,8 @@ const OrderLine = memo(function OrderLine({ line }: { line: OrderData }) {
 });
 
 function OrderLines({ lines }: { lines: OrderData[] }) {
-  const shown = useProgressiveCount(lines);
+  // Five lines reach the bottom of the screen below the boxes; the rest come a slice per task.
+  const shown = useProgressiveCount(lines, 5);
   return (
     <div className="velto-payroll-lines" data-count={lines.length}>
       {lines.slice(0, shown).map((line, i) => (
