@@ -1,7 +1,8 @@
 // The work screens with long answers: current works with 300 cards and the payroll with 500 order
-// lines. Time from the end of the last answer (for the works, their counts) to the painted frame that shows the whole list, and the
-// longest main-thread task meanwhile, at 4× CPU throttling. Figures only.
-/* global document, window, requestAnimationFrame */
+// lines. Time from the end of the list's answer (for the works, the answer holding the 300 cards;
+// the screen asks for their counts after it) to the painted frame whose rows fill the list's part of
+// the screen, and the longest main-thread task meanwhile, at 4× CPU throttling. Figures only.
+/* global document, window, requestAnimationFrame, getComputedStyle, innerHeight */
 import { writeFileSync } from 'node:fs';
 import { fmt, median, PHONE, stats, summaryRow } from './lib.mjs';
 
@@ -61,24 +62,43 @@ function installProbe() {
     for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, end: e.startTime + e.duration, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
   /**
-   * From the end of the answer: the painted frame that first shows items of `list` holding
-   * `count` (the screenful), the one with all `count` items in the document, and the longest task
-   * in between.
+   * From the end of the answer whose address holds `path` (and, for information, of the last one
+   * holding `lastPath`): the painted frame whose items of `list` (the one holding `count`) reach the
+   * bottom of the list's visible part, the frame with all `count` items in the document, and the
+   * longest task in between.
    */
-  window.__timeList = (list, item, count, path) =>
+  window.__timeList = (list, item, count, path, lastPath = path) =>
     new Promise((resolve) => {
       let first = null;
+      let filled = false;
+      // The visible bottom of the list: its scroller's, or the window's.
+      const visibleBottom = (el) => {
+        let sc = el.parentElement;
+        while (sc && !/(auto|scroll)/.test(getComputedStyle(sc).overflowY)) sc = sc.parentElement;
+        return Math.min(sc ? sc.getBoundingClientRect().bottom : innerHeight, innerHeight);
+      };
       const check = () => {
         const el = document.querySelector(list);
-        const n = el && el.getAttribute('data-count') === String(count) ? el.querySelectorAll(item).length : 0;
-        if (n > 0 && first === null) setTimeout(() => (first = performance.now()), 0);
+        const items = el && el.getAttribute('data-count') === String(count) ? el.querySelectorAll(item) : [];
+        const n = items.length;
+        // Read in a frame callback, so the layout read is the one the frame makes anyway.
+        if (n > 0 && !filled && (n >= count || items[n - 1].getBoundingClientRect().bottom >= visibleBottom(el))) {
+          filled = true;
+          // A task queued from the frame's callbacks runs once that frame is painted.
+          setTimeout(() => (first = performance.now()), 0);
+        }
         if (n >= count) {
           setTimeout(() => {
             const all = performance.now();
-            const answer = performance.getEntriesByType('resource').filter((e) => e.name.includes(path)).pop();
-            const from = answer ? answer.responseEnd : NaN;
-            const tasks = window.__longTasks.filter((t) => t.end > from && t.start < all).map((t) => t.duration);
-            resolve({ ms: (first ?? all) - from, all: all - from, longest: tasks.length ? Math.max(...tasks) : 0 });
+            // Long-task entries come a little after their task: wait for them before reading.
+            setTimeout(() => {
+              const answers = performance.getEntriesByType('resource');
+              const end = (p) => answers.filter((e) => e.name.includes(p)).pop()?.responseEnd ?? NaN;
+              const from = end(path);
+              const last = end(lastPath);
+              const tasks = window.__longTasks.filter((t) => t.end > from && t.start < all).map((t) => t.duration);
+              resolve({ ms: (first ?? all) - from, fromLast: (first ?? all) - last, all: all - from, longest: tasks.length ? Math.max(...tasks) : 0 });
+            }, 300);
           }, 0);
           return;
         }
@@ -92,7 +112,7 @@ export default {
   name: 'works_screens',
   async run({ browser, targets, world, runs, cpuThrottling }) {
     const api = world.env.VITE_API_URL ?? 'http://127.0.0.1:28080';
-    const cards = { ms: [], all: [], longest: [] };
+    const cards = { ms: [], fromLast: [], all: [], longest: [] };
     const lines = { ms: [], all: [], longest: [] };
     for (let i = 0; i < runs; i++) {
       await control(api, 'reset');
@@ -125,7 +145,7 @@ export default {
           await cdp.send('Profiler.start');
         }
         const endTrace = i === 0 ? await startTrace(cdp) : null;
-        const timing = page.evaluate(() => window.__timeList('.velto-route[data-route="current_works_at"] .velto-cw-page.active .velto-work-list', '.velto-work-card', 300, '/operators/indicator-work/3'));
+        const timing = page.evaluate(() => window.__timeList('.velto-route[data-route="current_works_at"] .velto-cw-page.active .velto-work-list', '.velto-work-card', 300, '/operators/assigned-works/ACTUAL/3', '/operators/indicator-work/3'));
         await home.locator('.velto-process-card').filter({ hasText: 'Hojalatería' }).tap();
         const a = await timing;
         if (endTrace) await endTrace(process.env.BENCH_TRACE);
@@ -134,6 +154,7 @@ export default {
           writeFileSync(process.env.BENCH_PROFILE, JSON.stringify(profile));
         }
         cards.ms.push(a.ms);
+        cards.fromLast.push(a.fromLast);
         cards.all.push(a.all);
         cards.longest.push(a.longest);
 
@@ -167,7 +188,11 @@ export default {
         [`current works, ${CARDS} cards`, fmt.ms(median(cards.ms)), fmt.spread(stats(cards.ms)), fmt.ms(median(cards.all)), fmt.ms(median(cards.longest)), fmt.spread(stats(cards.longest))],
         [`payroll, ${LINES} order lines`, fmt.ms(median(lines.ms)), fmt.spread(stats(lines.ms)), fmt.ms(median(lines.all)), fmt.ms(median(lines.longest)), fmt.spread(stats(lines.longest))],
       ],
-      notes: ['aim ≤ 100 ms to the painted first screen and no task over 50 ms; the rest of a list is added a slice per task'],
+      notes: [
+        'aim ≤ 100 ms to the painted first screen and no task over 50 ms; the rest of a list is added a slice per task',
+        'first screen: the painted frame whose rows reach the bottom of the visible list; current works counted from the end of the answer with the 300 cards',
+        `current works from the end of the counts' answer, asked for after the cards' one (the figure printed before): ${fmt.ms(median(cards.fromLast))} ms, spread ${fmt.spread(stats(cards.fromLast))}`,
+      ],
       summary: [
         summaryRow({ figure: `current works, ${CARDS} cards: first screen (ms, median)`, value: median(cards.ms), aim: 100, unit: ' ms' }),
         summaryRow({ figure: `current works, ${CARDS} cards: longest task (ms, median)`, value: median(cards.longest), aim: 50, unit: ' ms' }),

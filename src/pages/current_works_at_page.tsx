@@ -27,6 +27,7 @@ import { openWorkDetails, readCurrentWorksArgs, type WorkListName } from '../pro
 import { UserPreferences } from '../shared_prefs/user_preferences';
 import { BackToolbar, MenuButton, RefreshButton } from '../widgets/app_bar_parts';
 import { PersonalDrawer, useDrawerState } from '../widgets/application_drawer';
+import { AfterPaint } from '../widgets/after_paint';
 import { DateRangeController } from '../widgets/date_range_dialog';
 import { FinishedWorksPanel } from '../widgets/finished_works_panel';
 import { useProgressiveCount } from '../widgets/progressive';
@@ -91,15 +92,28 @@ const WorksHeader = memo(function WorksHeader(p: { names: readonly string[]; pro
 
 type OpenWork = (w: AssignedWorkModel, kind: WorkCardKind) => void;
 
+// Four cards (each over 200 px tall) fill the screen below the tabs; the rest come a slice per task.
+const FIRST_CARDS = 4;
+const CARDS_PER_SLICE = 12;
+
 function WorkList({ works, kind, onOpen }: { works: readonly AssignedWorkModel[]; kind: WorkCardKind; onOpen: OpenWork }) {
-  // Four cards (each over 200 px tall) fill the screen below the tabs.
-  const shown = useProgressiveCount(works, 4);
+  const shown = useProgressiveCount(works, FIRST_CARDS, CARDS_PER_SLICE);
   const open = useCallback((w: AssignedWorkModel) => onOpen(w, kind), [onOpen, kind]);
+  const card = (w: AssignedWorkModel, i: number) => <WorkCardView key={`${w.workId ?? ''}-${i}`} work={w} kind={kind} onOpen={open} />;
+  // Each slice below the first screenful is one block, which the browser skips as a whole while it
+  // is out of sight: a frame then costs by the blocks of a long list, not by its cards.
+  const blocks = [];
+  for (let start = FIRST_CARDS; start < shown; start += CARDS_PER_SLICE) {
+    blocks.push(
+      <div key={start} className="velto-work-block">
+        {works.slice(start, Math.min(shown, start + CARDS_PER_SLICE)).map((w, i) => card(w, start + i))}
+      </div>,
+    );
+  }
   return (
     <div className="velto-work-list" data-kind={kind} data-count={works.length}>
-      {works.slice(0, shown).map((w, i) => (
-        <WorkCardView key={`${w.workId ?? ''}-${i}`} work={w} kind={kind} onOpen={open} />
-      ))}
+      {works.slice(0, Math.min(shown, FIRST_CARDS)).map(card)}
+      {blocks}
     </div>
   );
 }
@@ -290,25 +304,33 @@ export default function CurrentWorksAt() {
           <section className={pageStyle(0)} data-page="0" aria-hidden={pageIndex !== 0}>
             <Banners />
             <WorksTabs tab={worksTabIndex} current={counts.current} stopped={counts.stopped} onTab={tapTab} />
-            <WorksBody state={state} tab={worksTabIndex} refresh={refresh} onOpen={open} />
+            <AfterPaint value={state} live={pageIndex === 0}>
+              {(s) => <WorksBody state={s} tab={worksTabIndex} refresh={refresh} onOpen={open} />}
+            </AfterPaint>
           </section>
           <section className={pageStyle(1)} data-page="1" aria-hidden={pageIndex !== 1}>
             <Banners />
-            <AssignedBody state={state} refresh={refresh} onOpen={open} />
+            <AfterPaint value={state} live={pageIndex === 1}>
+              {(s) => <AssignedBody state={s} refresh={refresh} onOpen={open} />}
+            </AfterPaint>
           </section>
           <section className={pageStyle(2)} data-page="2" aria-hidden={pageIndex !== 2}>
             {billing && (
-              <FinishedWorksPanel
-                state={state}
-                processName={process.name}
-                processNames={names}
-                range={range}
-                picker={picker}
-                payrollTab={payrollTabIndex}
-                onPayrollTab={setPayrollTab}
-                onRange={chooseRange}
-                refresh={refresh}
-              />
+              <AfterPaint value={state} live={pageIndex === 2}>
+                {(s) => (
+                  <FinishedWorksPanel
+                    state={s}
+                    processName={process.name}
+                    processNames={names}
+                    range={range}
+                    picker={picker}
+                    payrollTab={payrollTabIndex}
+                    onPayrollTab={setPayrollTab}
+                    onRange={chooseRange}
+                    refresh={refresh}
+                  />
+                )}
+              </AfterPaint>
             )}
           </section>
         </div>

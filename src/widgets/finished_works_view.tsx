@@ -74,13 +74,30 @@ const OrderLine = memo(function OrderLine({ line }: { line: OrderData }) {
   );
 });
 
+// Five lines reach the bottom of the screen below the boxes; the rest come a slice per task.
+const FIRST_LINES = 5;
+const LINES_PER_SLICE = 12;
+
 function OrderLines({ lines }: { lines: OrderData[] }) {
-  const shown = useProgressiveCount(lines);
+  const shown = useProgressiveCount(lines, FIRST_LINES, LINES_PER_SLICE);
+  // Each slice below the first screenful is one block, which the browser skips as a whole while it
+  // is out of sight: a frame then costs by the blocks of a long list, not by its lines.
+  const blocks = [];
+  for (let start = FIRST_LINES; start < shown; start += LINES_PER_SLICE) {
+    blocks.push(
+      <div key={start} className="velto-payroll-block">
+        {lines.slice(start, Math.min(shown, start + LINES_PER_SLICE)).map((line, i) => (
+          <OrderLine key={start + i} line={line} />
+        ))}
+      </div>,
+    );
+  }
   return (
     <div className="velto-payroll-lines" data-count={lines.length}>
-      {lines.slice(0, shown).map((line, i) => (
+      {lines.slice(0, Math.min(shown, FIRST_LINES)).map((line, i) => (
         <OrderLine key={i} line={line} />
       ))}
+      {blocks}
     </div>
   );
 }

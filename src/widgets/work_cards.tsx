@@ -24,9 +24,10 @@ export function vehicleLine(parts: readonly (string | number | null)[]): string 
 
 const info = (v: string | null) => (v === null || v === '' ? 'Sin información' : v);
 
+// No box where there is nothing to show: the row's right-hand part keeps to the right by itself.
 function StatusChip({ work, kind }: { work: AssignedWorkModel; kind: WorkCardKind }) {
   if (kind === 'current') {
-    if (work.statusId !== 'ENCURSO') return <span />;
+    if (work.statusId !== 'ENCURSO') return null;
     return (
       <span className="velto-work-chip started">
         <WorkIcon icon={play} /> Iniciado{'  '}
@@ -46,7 +47,7 @@ function StatusChip({ work, kind }: { work: AssignedWorkModel; kind: WorkCardKin
       </span>
     );
   }
-  if (work.statusId !== 'PENDIENTE') return <span />;
+  if (work.statusId !== 'PENDIENTE') return null;
   return (
     <span className="velto-work-where">
       <span className="velto-work-dot" />
@@ -64,15 +65,11 @@ export const WorkCardView = memo(function WorkCardView({ work, kind, onOpen }: {
     <div className={cls} data-work-id={work.workId ?? ''} data-status={work.statusId ?? ''}>
       <div className="velto-work-top">
         <StatusChip work={work} kind={kind} />
-        <span className="velto-work-promise">
-          FECHA DE ENTREGA: <span>{promise}</span>
-        </span>
+        <span className="velto-work-promise">{`FECHA DE ENTREGA: ${promise}`}</span>
       </div>
       <div className="velto-work-days">
-        {kind === 'assigned' ? (
+        {kind === 'assigned' && (
           <span className="velto-work-operator">OPERARIO: {work.currentOperator ? work.currentOperator.toLocaleUpperCase('es') : 'Sin asignar'}</span>
-        ) : (
-          <span />
         )}
         {chip && (
           <span className="velto-work-days-chip" style={{ background: chip.color }}>

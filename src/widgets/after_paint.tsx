@@ -1,0 +1,22 @@
+import { useEffect, useState, type ReactNode } from 'react';
+
+/**
+ * `value` for a part of the screen that is out of sight: while `live` is false it takes a new
+ * value only once the frame showing the visible part has been painted, so a new state draws what
+ * is on screen first. A live part follows `value` at once.
+ */
+export function AfterPaint<T>({ value, live, children }: { value: T; live: boolean; children: (value: T) => ReactNode }) {
+  const [shown, setShown] = useState(value);
+  useEffect(() => {
+    if (live || shown === value) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setShown(value), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [value, live, shown]);
+  return <>{children(live ? value : shown)}</>;
+}
