@@ -45,18 +45,10 @@ export function defaultIndexedDb(): IDBFactory {
   return factory;
 }
 
-interface PendingGet {
-  key: IDBValidKey;
-  resolve: (value: unknown) => void;
-  reject: (e: unknown) => void;
-}
-
 /** One object store in its own IndexedDB database, opened lazily and kept open. */
 export class IdbStore {
   // A failed open may succeed later (another tab closed, quota freed): the failure is not kept.
   private readonly opening = new SharedLoad(() => this.openDatabase());
-  // Reads asked for one after the other, with nothing else asked in between, share a transaction.
-  private gets: PendingGet[] | null = null;
 
   constructor(
     private readonly dbName: string,
@@ -80,50 +72,15 @@ export class IdbStore {
     });
   }
 
-  /**
-   * A photo and its thumbnail read together cost one transaction (one storage round trip and one
-   * task less for the page). The batch's transaction starts when a lone read's would have, and
-   * any other operation asked for closes the batch, so every operation still sees the store as
-   * the operations asked for before it left it.
-   */
-  get<T>(key: IDBValidKey): Promise<T | undefined> {
-    let batch = this.gets;
-    if (batch === null) {
-      const fresh: PendingGet[] = [];
-      batch = fresh;
-      this.gets = fresh;
-      this.open().then(
-        (db) => {
-          if (this.gets === fresh) this.gets = null;
-          try {
-            const store = db.transaction(this.storeName, 'readonly').objectStore(this.storeName);
-            for (const g of fresh) requestToPromise(store.get(g.key)).then(g.resolve, g.reject);
-          } catch (e) {
-            for (const g of fresh) g.reject(e);
-          }
-        },
-        (e: unknown) => {
-          if (this.gets === fresh) this.gets = null;
-          for (const g of fresh) g.reject(e);
-        },
-      );
-    }
-    const pending = batch;
-    return new Promise<T | undefined>((resolve, reject) => {
-      pending.push({ key, resolve: resolve as (value: unknown) => void, reject });
-    });
-  }
-
-  // Called first by every operation but get: a read asked for after it must not join reads
-  // whose transaction would start before its own.
-  private closeReads(): Promise<IDBDatabase> {
-    this.gets = null;
-    return this.open();
+  async get<T>(key: IDBValidKey): Promise<T | undefined> {
+    const db = await this.open();
+    const tx = db.transaction(this.storeName, 'readonly');
+    return (await requestToPromise(tx.objectStore(this.storeName).get(key))) as T | undefined;
   }
 
   /** Resolves only once the transaction has committed, so the value survives a reload. */
   async put(key: IDBValidKey, value: unknown): Promise<void> {
-    const db = await this.closeReads();
+    const db = await this.open();
     const tx = db.transaction(this.storeName, 'readwrite');
     issue(tx, () => tx.objectStore(this.storeName).put(value, key));
     await transactionDone(tx);
@@ -131,7 +88,7 @@ export class IdbStore {
 
   /** Stores value under key unless the key already holds one; resolves with what the store keeps. */
   async putIfAbsent<T>(key: IDBValidKey, value: T): Promise<T> {
-    const db = await this.closeReads();
+    const db = await this.open();
     const tx = db.transaction(this.storeName, 'readwrite');
     const store = tx.objectStore(this.storeName);
     let kept: T = value;
@@ -149,7 +106,7 @@ export class IdbStore {
    * with the values read (in the order of `keys`) once the transaction has committed.
    */
   async deleteWhere<T>(keys: readonly IDBValidKey[], remove: (value: T | undefined) => boolean): Promise<(T | undefined)[]> {
-    const db = await this.closeReads();
+    const db = await this.open();
     const tx = db.transaction(this.storeName, 'readwrite');
     const store = tx.objectStore(this.storeName);
     const found: (T | undefined)[] = new Array<T | undefined>(keys.length);
@@ -167,7 +124,7 @@ export class IdbStore {
 
   /** Puts value under key and deletes every key in `clear`, both in one transaction. */
   async putAndClear(key: IDBValidKey, value: unknown, clear: IDBKeyRange): Promise<void> {
-    const db = await this.closeReads();
+    const db = await this.open();
     const tx = db.transaction(this.storeName, 'readwrite');
     const store = tx.objectStore(this.storeName);
     issue(tx, () => {
@@ -179,7 +136,7 @@ export class IdbStore {
 
   /** The keys and values in `range`, in key order, read in one transaction. */
   async entries<T>(range: IDBKeyRange): Promise<[IDBValidKey, T][]> {
-    const db = await this.closeReads();
+    const db = await this.open();
     const tx = db.transaction(this.storeName, 'readonly');
     const store = tx.objectStore(this.storeName);
     const [keys, values] = await Promise.all([requestToPromise(store.getAllKeys(range)), requestToPromise(store.getAll(range))]);
@@ -187,7 +144,7 @@ export class IdbStore {
   }
 
   async delete(keys: IDBValidKey | IDBKeyRange | readonly IDBValidKey[]): Promise<void> {
-    const db = await this.closeReads();
+    const db = await this.open();
     const tx = db.transaction(this.storeName, 'readwrite');
     const store = tx.objectStore(this.storeName);
     issue(tx, () => {
@@ -198,7 +155,7 @@ export class IdbStore {
   }
 
   async keys(range?: IDBKeyRange): Promise<IDBValidKey[]> {
-    const db = await this.closeReads();
+    const db = await this.open();
     const tx = db.transaction(this.storeName, 'readonly');
     return requestToPromise(tx.objectStore(this.storeName).getAllKeys(range));
   }

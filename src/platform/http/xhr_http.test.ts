@@ -103,7 +103,7 @@ describe('XhrHttpClient', () => {
 });
 
 describe('WebHttpClient', () => {
-  it('sends every request with a body through the upload client and reads through fetch', async () => {
+  it('sends files through the upload client and every other body through fetch', async () => {
     const seen: string[] = [];
     const answer = (name: string): HttpClient => ({
       request: (req) => {
@@ -115,7 +115,7 @@ describe('WebHttpClient', () => {
     await client.request(put);
     await client.request({ method: 'POST', url: 'http://api.test/x', body: '[]' });
     await client.request({ method: 'GET', url: 'http://api.test/y' });
-    expect(seen).toEqual(['xhr PUT', 'xhr POST', 'fetch GET']);
+    expect(seen).toEqual(['xhr PUT', 'fetch POST', 'fetch GET']);
     // Without XMLHttpRequest (a test run under Node) everything goes through fetch.
     const noXhr = new WebHttpClient(answer('fetch'), null);
     await noXhr.request(put);

@@ -54,11 +54,7 @@ export class XhrHttpClient implements HttpClient {
   }
 }
 
-/**
- * The browser's client: every request with a body (files, registrations, actions) goes through
- * XMLHttpRequest, reads through fetch. An upload run sends a registration beside every photo's
- * files, and fetch's answer (headers, then the body read apart) costs the page more tasks.
- */
+/** The browser's client: files go up through XMLHttpRequest, everything else through fetch. */
 export class WebHttpClient implements HttpClient {
   constructor(
     private readonly fetchClient: HttpClient = new FetchHttpClient(),
@@ -66,7 +62,7 @@ export class WebHttpClient implements HttpClient {
   ) {}
 
   request(req: HttpRequest): Promise<HttpResponse> {
-    if (req.body !== undefined && this.uploadClient) return this.uploadClient.request(req);
+    if (req.body instanceof Blob && this.uploadClient) return this.uploadClient.request(req);
     return this.fetchClient.request(req);
   }
 }
