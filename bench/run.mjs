@@ -71,8 +71,8 @@ let code = 0;
 try {
   const { app, blank, ...worldPorts } = PORTS;
   const origins = [`http://127.0.0.1:${app}`, `http://127.0.0.1:${blank}`, `http://127.0.0.1:${UPLOAD_BENCH_PORT}`, `http://127.0.0.1:${WORK_PHOTOS_BENCH_PORT}`];
-  // The upload run writes about 45 MB of blobs per pair, and Azurite frees written-over ones only
-  // minutes later: room for every pair of a full run.
+  // The upload run writes about 85 MB of blobs per pair (with the former pairing it prints), and
+  // Azurite frees written-over ones only minutes later: room for every pair of a full run.
   world = await startWorld({ ports: worldPorts, appOrigins: origins, azuriteMemoryMb: 2048 });
   const env = { ...process.env, ...world.env };
 

@@ -19,6 +19,12 @@ import { applyBenchConfig, type BenchConfig } from '../bench_config';
 interface Queued {
   url: string;
   path: string;
+  /**
+   * Where the plain loop puts the same bytes: a blob of its own, fresh like the photo's. Every PUT
+   * to an address the page has not used yet waits for a CORS preflight; on the photo's own
+   * address the loop would leave the run every preflight already answered.
+   */
+  floorUrl: string;
 }
 
 let cfg: BenchConfig;
@@ -61,12 +67,16 @@ async function prepare(n: number, size: number): Promise<{ bytes: number }> {
       imageOrientation: 0,
       isVideo: 0,
     });
+    const floorName = uuidv1();
     const photo = picture(size, i + 1);
     const thumb = picture(Math.round(size / 20), i + 1000);
     await files.write(image.imagePath!, photo);
     await files.write(image.thumbImagePath!, thumb);
     await ImagesTable.insert(image);
-    queued.push({ url: image.imagePathBlobStorage!, path: image.imagePath! }, { url: image.thumbImagePathBlobStorage!, path: image.thumbImagePath! });
+    queued.push(
+      { url: image.imagePathBlobStorage!, path: image.imagePath!, floorUrl: createFilePathBlobStorage(cfg.branch, floorName, 1500, 77, 'DIAGNOSTICO', cfg.containerUrl) },
+      { url: image.thumbImagePathBlobStorage!, path: image.thumbImagePath!, floorUrl: createThumbFilePathBlobStorage(cfg.branch, floorName, 1500, 77, 'DIAGNOSTICO', cfg.containerUrl) },
+    );
     bytes += photo.size + thumb.size;
   }
   return { bytes };
@@ -84,13 +94,17 @@ async function runApp(): Promise<{ ms: number; left: number }> {
   return { ms, left: (await ImagesTable.getImagesToUpload()).length };
 }
 
-/** The same PUTs, one after the other, with the files already read: the network's limit. */
-async function runRaw(): Promise<{ ms: number; failed: number }> {
+/**
+ * The same PUTs, one after the other, with the files already read: the network's limit. Each goes
+ * to a fresh blob of the loop's own; with `onPhotos` to the photos' own addresses instead, as the
+ * benchmark once did, which answers the run's preflights before it starts.
+ */
+async function runRaw(onPhotos = false): Promise<{ ms: number; failed: number }> {
   const bodies = await Promise.all(queued.map((q) => files.read(q.path)));
   let failed = 0;
   const t0 = performance.now();
   for (let i = 0; i < queued.length; i++) {
-    const res = await fetch(`${queued[i].url}?${cfg.sas}`, {
+    const res = await fetch(`${onPhotos ? queued[i].url : queued[i].floorUrl}?${cfg.sas}`, {
       method: 'PUT',
       headers: { 'x-ms-blob-type': 'BlockBlob', 'Content-Type': 'image/jpeg' },
       body: bodies[i],
