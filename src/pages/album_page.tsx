@@ -1,6 +1,6 @@
-import { IonButton, IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { camera, ellipsisVertical, images, shareSocial, trash } from 'ionicons/icons';
-import { useCallback, useMemo, useRef } from 'react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { arrowBack, camera, ellipsisVertical, images, shareSocial, trash } from 'ionicons/icons';
+import { useCallback, useMemo, useRef, type ReactNode } from 'react';
 import { useListenable } from '../core/change_notifier';
 import { report } from '../core/error_sink';
 import { debugPrint } from '../core/log';
@@ -35,9 +35,9 @@ import '../widgets/gallery_page/gallery_tiles.css';
 import { PhotosNotifications } from '../widgets/photos_notifications';
 import { SHARE_WITH_CLIENT, VeltoIcon } from '../widgets/velto_connection_icons';
 import { openPhotoView } from './photo_view_screen';
-import { BackToolbar } from '../widgets/app_bar_parts';
 import { InlineIcon } from '../widgets/inline_icon';
 import './gallery_page.css';
+import './album_page.css';
 
 
 /** The photos of the album tapped on the gallery. */
@@ -108,32 +108,30 @@ export default function AlbumPage() {
   const photos = album.images ?? [];
   return (
     <IonPage className="velto-album-page">
-      <IonHeader>
-        <BackToolbar
-          onBack={() => void nav.maybePop()}
-          title={`Orden: ${order.orderNumber ?? ''}`}
-          actions={
-            <>
-              {actions.includes('send') && (
-                <IonButton aria-label="Enviar a otras aplicaciones" onClick={() => void sendToOtherApps(nav, chosen, handlers).catch(report)}>
-                  <IonIcon slot="icon-only" icon={shareSocial} style={{ color: '#fff' }} />
-                </IonButton>
-              )}
-              {actions.includes('share') && (
-                <IonButton aria-label="Compartir con el cliente" onClick={() => void confirmShare(nav, PHOTO_TEXTS, handlers).catch(report)}>
-                  <VeltoIcon codePoint={SHARE_WITH_CLIENT} decorative />
-                </IonButton>
-              )}
-              {actions.includes('delete') && (
-                <IonButton aria-label="Eliminar" onClick={() => void confirmDelete(nav, PHOTO_TEXTS, handlers).catch(report)}>
-                  <IonIcon slot="icon-only" icon={trash} />
-                </IonButton>
-              )}
-              {actions.includes('unshare') && <SelectionMenu icon={ellipsisVertical} onUnshare={() => void confirmUnshare(nav, PHOTO_TEXTS, handlers).catch(report)} />}
-            </>
-          }
-        />
-      </IonHeader>
+      <AlbumBar
+        onBack={() => void nav.maybePop()}
+        title={`Orden: ${order.orderNumber ?? ''}`}
+        actions={
+          <>
+            {actions.includes('send') && (
+              <PlainIconButton label="Enviar a otras aplicaciones" onClick={() => void sendToOtherApps(nav, chosen, handlers).catch(report)}>
+                <InlineIcon icon={shareSocial} />
+              </PlainIconButton>
+            )}
+            {actions.includes('share') && (
+              <PlainIconButton glyph label="Compartir con el cliente" onClick={() => void confirmShare(nav, PHOTO_TEXTS, handlers).catch(report)}>
+                <VeltoIcon codePoint={SHARE_WITH_CLIENT} decorative />
+              </PlainIconButton>
+            )}
+            {actions.includes('delete') && (
+              <PlainIconButton label="Eliminar" onClick={() => void confirmDelete(nav, PHOTO_TEXTS, handlers).catch(report)}>
+                <InlineIcon icon={trash} />
+              </PlainIconButton>
+            )}
+            {actions.includes('unshare') && <SelectionMenu plainButton icon={ellipsisVertical} onUnshare={() => void confirmUnshare(nav, PHOTO_TEXTS, handlers).catch(report)} />}
+          </>
+        }
+      />
       <IonContent ref={content}>
         {!albums.albumListSuccess ? (
           <div className="velto-center-spinner" data-loading="">
@@ -157,16 +155,42 @@ export default function AlbumPage() {
         )}
       </IonContent>
       {fabs.length > 0 && (
-        <IonFab slot="fixed" vertical="bottom" horizontal="end" className="velto-gallery-fabs">
-          <IonFabButton aria-label="Importar de la galería" onClick={() => void importHere().catch(report)}>
+        <div className="velto-plain-fabs">
+          <button type="button" className="velto-plain-fab" aria-label="Importar de la galería" onClick={() => void importHere().catch(report)}>
             <InlineIcon icon={images} className="velto-fab-icon" />
-          </IonFabButton>
-          <IonFabButton aria-label="Cámara" onClick={() => void openCamera(nav, prefs, order, catalogOfAlbum(album)).catch(report)}>
+          </button>
+          <button type="button" className="velto-plain-fab" aria-label="Cámara" onClick={() => void openCamera(nav, prefs, order, catalogOfAlbum(album)).catch(report)}>
             <InlineIcon icon={camera} className="velto-fab-icon" />
-          </IonFabButton>
-        </IonFab>
+          </button>
+        </div>
       )}
     </IonPage>
+  );
+}
+
+/**
+ * The app bar of the other screens opened on top (back arrow, title, buttons at the end) made of
+ * plain elements: the toolbar's web components cost about as much as the first screenful of tiles.
+ */
+function AlbumBar({ onBack, title, actions }: { onBack: () => void; title: string; actions: ReactNode }) {
+  return (
+    <header className="velto-plain-header">
+      <div className="velto-plain-toolbar">
+        <PlainIconButton label="Atrás" onClick={onBack}>
+          <InlineIcon icon={arrowBack} />
+        </PlainIconButton>
+        <div className="velto-plain-title">{title}</div>
+        <div className="velto-plain-buttons">{actions}</div>
+      </div>
+    </header>
+  );
+}
+
+function PlainIconButton({ label, onClick, children, glyph = false }: { label: string; onClick: () => void; children: ReactNode; glyph?: boolean }) {
+  return (
+    <button type="button" className={glyph ? 'velto-plain-icon-button glyph' : 'velto-plain-icon-button'} aria-label={label} onClick={onClick}>
+      {children}
+    </button>
   );
 }
 

@@ -1,15 +1,23 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { useState } from 'react';
 import { STOP_SHARING, VeltoIcon } from '../velto_connection_icons';
+import { InlineIcon } from '../inline_icon';
 
 /** The app bar's menu with its one entry, "Dejar de compartir"; choosing it closes the menu first. */
-export function SelectionMenu({ icon, onUnshare }: { icon: string; onUnshare: () => void }) {
+export function SelectionMenu({ icon, onUnshare, plainButton = false }: { icon: string; onUnshare: () => void; plainButton?: boolean }) {
   const [open, setOpen] = useState(false);
   return (
     <>
-      <IonButton aria-label="Más opciones" aria-haspopup="menu" aria-expanded={open} onClick={() => setOpen(true)}>
-        <IonIcon slot="icon-only" icon={icon} />
-      </IonButton>
+      {plainButton ? (
+        // For an app bar of plain elements (the album's).
+        <button type="button" className="velto-plain-icon-button" aria-label="Más opciones" aria-haspopup="menu" aria-expanded={open} onClick={() => setOpen(true)}>
+          <InlineIcon icon={icon} />
+        </button>
+      ) : (
+        <IonButton aria-label="Más opciones" aria-haspopup="menu" aria-expanded={open} onClick={() => setOpen(true)}>
+          <IonIcon slot="icon-only" icon={icon} />
+        </IonButton>
+      )}
       {open && (
         <div className="velto-menu-backdrop" onClick={() => setOpen(false)}>
           <div className="velto-menu" role="menu" onClick={(e) => e.stopPropagation()}>
