@@ -96,6 +96,14 @@ type OpenWork = (w: AssignedWorkModel, kind: WorkCardKind) => void;
 const FIRST_CARDS = 4;
 const CARDS_PER_SLICE = 12;
 
+// A finished block keeps its props (the same list, bounds and handler), so a new slice renders
+// only its own block, not again every card above it.
+const WorkBlock = memo(function WorkBlock({ works, start, end, kind, onOpen }: { works: readonly AssignedWorkModel[]; start: number; end: number; kind: WorkCardKind; onOpen: (w: AssignedWorkModel) => void }) {
+  const cards = [];
+  for (let i = start; i < end; i++) cards.push(<WorkCardView key={`${works[i].workId ?? ''}-${i}`} work={works[i]} kind={kind} onOpen={onOpen} />);
+  return <div className="velto-work-block">{cards}</div>;
+});
+
 function WorkList({ works, kind, onOpen }: { works: readonly AssignedWorkModel[]; kind: WorkCardKind; onOpen: OpenWork }) {
   const shown = useProgressiveCount(works, FIRST_CARDS, CARDS_PER_SLICE);
   const open = useCallback((w: AssignedWorkModel) => onOpen(w, kind), [onOpen, kind]);
@@ -104,11 +112,7 @@ function WorkList({ works, kind, onOpen }: { works: readonly AssignedWorkModel[]
   // is out of sight: a frame then costs by the blocks of a long list, not by its cards.
   const blocks = [];
   for (let start = FIRST_CARDS; start < shown; start += CARDS_PER_SLICE) {
-    blocks.push(
-      <div key={start} className="velto-work-block">
-        {works.slice(start, Math.min(shown, start + CARDS_PER_SLICE)).map((w, i) => card(w, start + i))}
-      </div>,
-    );
+    blocks.push(<WorkBlock key={start} works={works} start={start} end={Math.min(shown, start + CARDS_PER_SLICE)} kind={kind} onOpen={open} />);
   }
   return (
     <div className="velto-work-list" data-kind={kind} data-count={works.length}>

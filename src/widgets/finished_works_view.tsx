@@ -78,19 +78,20 @@ const OrderLine = memo(function OrderLine({ line }: { line: OrderData }) {
 const FIRST_LINES = 5;
 const LINES_PER_SLICE = 12;
 
+// A finished block keeps its props, so a new slice renders only its own block.
+const OrderBlock = memo(function OrderBlock({ lines, start, end }: { lines: OrderData[]; start: number; end: number }) {
+  const rows = [];
+  for (let i = start; i < end; i++) rows.push(<OrderLine key={i} line={lines[i]} />);
+  return <div className="velto-payroll-block">{rows}</div>;
+});
+
 function OrderLines({ lines }: { lines: OrderData[] }) {
   const shown = useProgressiveCount(lines, FIRST_LINES, LINES_PER_SLICE);
   // Each slice below the first screenful is one block, which the browser skips as a whole while it
   // is out of sight: a frame then costs by the blocks of a long list, not by its lines.
   const blocks = [];
   for (let start = FIRST_LINES; start < shown; start += LINES_PER_SLICE) {
-    blocks.push(
-      <div key={start} className="velto-payroll-block">
-        {lines.slice(start, Math.min(shown, start + LINES_PER_SLICE)).map((line, i) => (
-          <OrderLine key={start + i} line={line} />
-        ))}
-      </div>,
-    );
+    blocks.push(<OrderBlock key={start} lines={lines} start={start} end={Math.min(shown, start + LINES_PER_SLICE)} />);
   }
   return (
     <div className="velto-payroll-lines" data-count={lines.length}>

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 /**
  * How many items of a long list to render: the first screenful at once, the rest a slice per
@@ -17,7 +17,8 @@ export function useProgressiveCount(list: readonly unknown[], first = 6, slice =
     // After the frame has been painted.
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setState((s) => (s.list === list ? { list, count: Math.min(list.length, s.count + slice) } : s)), 0);
+      // A transition: React renders the slice in short pieces, yielding between them.
+      timer = setTimeout(() => startTransition(() => setState((s) => (s.list === list ? { list, count: Math.min(list.length, s.count + slice) } : s))), 0);
     });
     return () => {
       cancelAnimationFrame(frame);
