@@ -9,7 +9,7 @@
 /* global document, window, requestAnimationFrame, PointerEvent */
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { fmt, median, PHONE, signInToBigBranch, summaryRow } from './lib.mjs';
+import { fmt, median, PHONE, signInToBigBranch, startTrace, summaryRow } from './lib.mjs';
 
 // Every main-thread task over 50 ms from the page's start, with its start time.
 function watchLongTasks() {
@@ -26,23 +26,7 @@ async function longestTaskSince(page, from, to = Infinity) {
   return page.evaluate(([f, t]) => Math.max(0, ...window.__longTasks.filter((x) => x.start >= f && x.start < t).map((x) => x.duration)), [from, to]);
 }
 
-function traceTo(cdp, file) {
-  const events = [];
-  const collect = (e) => events.push(...e.value);
-  return {
-    async start() {
-      cdp.on('Tracing.dataCollected', collect);
-      await cdp.send('Tracing.start', { categories: process.env.BENCH_TRACE_CATEGORIES ?? 'devtools.timeline,disabled-by-default-devtools.timeline,blink,v8.execute,disabled-by-default-devtools.timeline.frame', transferMode: 'ReportEvents' });
-    },
-    async end() {
-      const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-      await cdp.send('Tracing.end');
-      await done;
-      cdp.off('Tracing.dataCollected', collect);
-      writeFileSync(file, JSON.stringify({ traceEvents: events }));
-    },
-  };
-}
+const TRACE_CATEGORIES = process.env.BENCH_TRACE_CATEGORIES ?? 'devtools.timeline,disabled-by-default-devtools.timeline,blink,v8.execute,disabled-by-default-devtools.timeline.frame';
 
 
 /** Tap on the album's cover until the frame that shows its 300 tiles is painted. */
@@ -151,8 +135,7 @@ export default {
         await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
         await page.locator('.velto-route[data-route="gallery"]:not([hidden])').waitFor();
         await page.waitForTimeout(500);
-        const tracing = i === runs - 1 && process.env.BENCH_TRACE ? traceTo(cdp, process.env.BENCH_TRACE) : null;
-        if (tracing) await tracing.start();
+        const endTrace = i === runs - 1 && process.env.BENCH_TRACE ? await startTrace(cdp, TRACE_CATEGORIES) : null;
         // BENCH_PROFILE=file: a CPU profile of the last run's second open.
         const profiling = i === runs - 1 && process.env.BENCH_PROFILE;
         if (profiling) {
@@ -177,7 +160,7 @@ export default {
         }
         flings.push(await fling(page, cdp));
         if (profilingFling) writeFileSync(process.env.BENCH_PROFILE_FLING, JSON.stringify((await cdp.send('Profiler.stop')).profile));
-        if (tracing) await tracing.end();
+        if (endTrace) await endTrace(process.env.BENCH_TRACE);
       } finally {
         await context.close();
       }

@@ -1,7 +1,7 @@
 // Shared pieces of the benchmarks: a throttled phone page, medians, gzip sizes of the JS fetched,
 // and a bench page of its own built, served, logged in and configured against the local world.
 /* global window, document */
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -100,6 +100,25 @@ export const fmt = {
 };
 
 /** Resident memory (kB) of all the browser's processes, from /proc. */
+/**
+ * Starts a DevTools timeline trace; the function it gives ends the trace, writes it to `file` when
+ * one is given, and gives its events.
+ */
+export async function startTrace(cdp, categories) {
+  const events = [];
+  const collect = (e) => events.push(...e.value);
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', { categories, transferMode: 'ReportEvents' });
+  return async (file) => {
+    const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.end');
+    await done;
+    cdp.off('Tracing.dataCollected', collect);
+    if (file) writeFileSync(file, JSON.stringify({ traceEvents: events }));
+    return events;
+  };
+}
+
 export async function rssKb(cdp) {
   const { processInfo } = await cdp.send('SystemInfo.getProcessInfo');
   let total = 0;

@@ -2,7 +2,7 @@
 // the result, at 4× CPU throttling, for a few queries. Figures only.
 /* global document, window, requestAnimationFrame */
 import { writeFileSync } from 'node:fs';
-import { fmt, PHONE, signInToBigBranch, stats, summaryRow } from './lib.mjs';
+import { fmt, PHONE, signInToBigBranch, startTrace, stats, summaryRow } from './lib.mjs';
 
 const QUERIES = ['Nissan', 'PXR', 'OT-2026-1', 'Qualitas', 'zzz-no-existe', 'a.c'];
 
@@ -59,20 +59,6 @@ async function timeSearch(page, query) {
 
 const TRACE_CATEGORIES =
   process.env.BENCH_TRACE_CATEGORIES ?? 'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.frame,blink,blink.user_timing,v8.execute';
-
-async function startTrace(cdp) {
-  const events = [];
-  const collect = (e) => events.push(...e.value);
-  cdp.on('Tracing.dataCollected', collect);
-  await cdp.send('Tracing.start', { categories: TRACE_CATEGORIES, transferMode: 'ReportEvents' });
-  return async (file) => {
-    const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-    await cdp.send('Tracing.end');
-    await done;
-    cdp.off('Tracing.dataCollected', collect);
-    writeFileSync(file, JSON.stringify({ traceEvents: events }));
-  };
-}
 
 /**
  * The same with a finger: a tap (CDP touch events, as a phone sends them) on the search icon,
@@ -141,7 +127,7 @@ export default {
         await page.evaluate(installSnapshot);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottling });
         // BENCH_TRACE=file: a DevTools timeline trace of the first run's queries, for a closer look.
-        const trace = i === 0 && process.env.BENCH_TRACE ? await startTrace(cdp) : null;
+        const trace = i === 0 && process.env.BENCH_TRACE ? await startTrace(cdp, TRACE_CATEGORIES) : null;
         // BENCH_PROFILE=file: a CPU profile of the first run's queries.
         const profiling = i === 0 && process.env.BENCH_PROFILE;
         if (profiling) {

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runNode, spawnNode, stopChild } from '../dev/lib/procs.mjs';
 import { waitUntil } from '../dev/lib/net.mjs';
-import { fmt, pairedRatio, PHONE, PORT_SHIFT, stats, summaryRow, withPeakMemory } from './lib.mjs';
+import { fmt, pairedRatio, PHONE, PORT_SHIFT, startTrace, stats, summaryRow, withPeakMemory } from './lib.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const VITE = path.join(root, 'node_modules/vite/bin/vite.js');
@@ -24,20 +24,14 @@ const FULL = 'devtools.timeline,disabled-by-default-devtools.timeline,v8,disable
  * its garbage collections taken out. With `file`, the trace is written there, with more detail.
  */
 async function withTasks(cdp, file, fn) {
-  const events = [];
-  const collect = (e) => events.push(...e.value);
-  cdp.on('Tracing.dataCollected', collect);
-  await cdp.send('Tracing.start', { categories: file ? FULL : TASKS, transferMode: 'ReportEvents' });
+  const endTrace = await startTrace(cdp, file ? FULL : TASKS);
   let figures;
+  let events;
   try {
     figures = await fn();
   } finally {
-    const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-    await cdp.send('Tracing.end');
-    await done;
-    cdp.off('Tracing.dataCollected', collect);
+    events = await endTrace(file);
   }
-  if (file) writeFileSync(file, JSON.stringify({ traceEvents: events }));
   const mains = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
   const onMain = (e) => e.ph === 'X' && mains.has(`${e.pid}:${e.tid}`);
   const gcs = events.filter((e) => onMain(e) && (e.name === 'MajorGC' || e.name === 'MinorGC'));

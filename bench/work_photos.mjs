@@ -3,25 +3,9 @@
 // back end, beside a plain loop of PUTs of the same bytes from the same page. Figures only.
 /* global window */
 import { writeFileSync } from 'node:fs';
-import { fmt, pairedRatio, PORT_SHIFT, stats, summaryRow, withBenchPage } from './lib.mjs';
+import { fmt, pairedRatio, PORT_SHIFT, startTrace, stats, summaryRow, withBenchPage } from './lib.mjs';
 
-function traceTo(cdp, file) {
-  const events = [];
-  const collect = (e) => events.push(...e.value);
-  return {
-    async start() {
-      cdp.on('Tracing.dataCollected', collect);
-      await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink,v8.execute,disabled-by-default-devtools.timeline.frame', transferMode: 'ReportEvents' });
-    },
-    async end() {
-      const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-      await cdp.send('Tracing.end');
-      await done;
-      cdp.off('Tracing.dataCollected', collect);
-      writeFileSync(file, JSON.stringify({ traceEvents: events }));
-    },
-  };
-}
+const TRACE_CATEGORIES = 'devtools.timeline,disabled-by-default-devtools.timeline,blink,v8.execute,disabled-by-default-devtools.timeline.frame';
 
 export const WORK_PHOTOS_BENCH_PORT = 24177 + PORT_SHIFT;
 
@@ -41,8 +25,7 @@ export default {
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottling });
         const from = await page.evaluate(() => performance.now());
         // BENCH_TRACE=file: a DevTools timeline trace of the first photo step, for a closer look.
-        const tracing = i === 0 && process.env.BENCH_TRACE ? traceTo(cdp, process.env.BENCH_TRACE) : null;
-        if (tracing) await tracing.start();
+        const endTrace = i === 0 && process.env.BENCH_TRACE ? await startTrace(cdp, TRACE_CATEGORIES) : null;
         // BENCH_PROFILE=file: a CPU profile of the first photo step.
         const profiling = i === 0 && process.env.BENCH_PROFILE;
         if (profiling) {
@@ -51,7 +34,7 @@ export default {
         }
         const a = await page.evaluate(() => window.__bench.runApp());
         if (profiling) writeFileSync(process.env.BENCH_PROFILE, JSON.stringify((await cdp.send('Profiler.stop')).profile));
-        if (tracing) await tracing.end();
+        if (endTrace) await endTrace(process.env.BENCH_TRACE);
         if (a.registered !== 5) throw new Error(`${5 - a.registered} photos not registered`);
         const tasks = await page.evaluate((t) => window.__longTasks.filter((x) => x.start >= t).map((x) => x.duration), from);
         longest = Math.max(longest, ...tasks, 0);

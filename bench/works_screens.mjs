@@ -4,7 +4,7 @@
 // the screen, and the longest main-thread task meanwhile, at 4× CPU throttling. Figures only.
 /* global document, window, requestAnimationFrame, getComputedStyle, innerHeight */
 import { writeFileSync } from 'node:fs';
-import { fmt, median, PHONE, stats, summaryRow } from './lib.mjs';
+import { fmt, median, PHONE, startTrace, stats, summaryRow } from './lib.mjs';
 
 const P = '/api/velto-connections';
 const CARDS = 300;
@@ -36,20 +36,7 @@ function payroll(n) {
 // BENCH_TRACE=file: a DevTools timeline trace of each list (file and file.payroll), for a closer look.
 const TRACE_CATEGORIES = process.env.BENCH_TRACE_CATEGORIES ?? 'devtools.timeline,disabled-by-default-devtools.timeline,blink,blink_style,disabled-by-default-blink.debug';
 
-async function startTrace(cdp) {
-  if (!process.env.BENCH_TRACE) return null;
-  const events = [];
-  const collect = (e) => events.push(...e.value);
-  cdp.on('Tracing.dataCollected', collect);
-  await cdp.send('Tracing.start', { categories: TRACE_CATEGORIES, transferMode: 'ReportEvents' });
-  return async (file) => {
-    const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-    await cdp.send('Tracing.end');
-    await done;
-    cdp.off('Tracing.dataCollected', collect);
-    writeFileSync(file, JSON.stringify({ traceEvents: events }));
-  };
-}
+const traceIfAsked = (cdp) => (process.env.BENCH_TRACE ? startTrace(cdp, TRACE_CATEGORIES) : null);
 
 async function control(api, what, body) {
   const res = await fetch(`${api}/__control/${what}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body ?? {}) });
@@ -144,7 +131,7 @@ export default {
           await cdp.send('Profiler.enable');
           await cdp.send('Profiler.start');
         }
-        const endTrace = i === 0 ? await startTrace(cdp) : null;
+        const endTrace = i === 0 ? await traceIfAsked(cdp) : null;
         const timing = page.evaluate(() => window.__timeList('.velto-route[data-route="current_works_at"] .velto-cw-page.active .velto-work-list', '.velto-work-card', 300, '/operators/assigned-works/ACTUAL/3', '/operators/indicator-work/3'));
         await home.locator('.velto-process-card').filter({ hasText: 'Hojalatería' }).tap();
         const a = await timing;
@@ -164,7 +151,7 @@ export default {
         const picker = page.locator('[data-dialog="date-range"]');
         await picker.locator('.velto-day.today').tap();
         if (process.env.BENCH_PROFILE) await cdp.send('Profiler.start');
-        const endTrace2 = i === 0 ? await startTrace(cdp) : null;
+        const endTrace2 = i === 0 ? await traceIfAsked(cdp) : null;
         const timing2 = page.evaluate(() => window.__timeList('.velto-route[data-route="current_works_at"] .velto-payroll-lines', '.velto-payroll-line', 500, '/payroll/'));
         await picker.getByRole('button', { name: 'CONTINUAR' }).tap();
         const b = await timing2;
