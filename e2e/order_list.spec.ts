@@ -64,6 +64,12 @@ test('the order list: cards, search, clear and the details sheet', async ({ page
   await expect(list.locator('.velto-order-list')).toHaveAttribute('data-count', '1');
   await expect(cards(list)).toHaveCount(1);
   await expect(box).not.toBeFocused();
+  // The hidden rows lying over the one card found take no touch.
+  const hit = await cards(list).evaluate((card) => {
+    const r = card.getBoundingClientRect();
+    return card.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
+  });
+  expect(hit).toBe(true);
   await list.getByRole('button', { name: 'Borrar búsqueda' }).click();
   await expect(list.locator('.velto-order-list')).toHaveAttribute('data-count', '12');
 
