@@ -2,7 +2,7 @@
 // the offline banner, the pending-files banner and dialog, a failed load, and the double back.
 import type { Locator, Page } from '@playwright/test';
 import { E2E } from './env';
-import { dialog, expect, iconShapes, fault, freshApp, log, pullDown, queuePhotoRows, screenshot, signInToOrders, test, visiblePage, webhookPosts } from './helpers';
+import { dialog, expect, iconShapes, fault, freshApp, log, pullDown, queuePhotoRows, screenshot, signInToOrders, test, touchHold, visiblePage, webhookPosts } from './helpers';
 
 const LIST = '/api/velto-connections/order/list';
 
@@ -56,6 +56,22 @@ test('the order list: cards, search, clear and the details sheet', async ({ page
   await expect(box).toHaveValue('');
   await expect(list.locator('.velto-order-list')).toHaveAttribute('data-count', '12');
   await expect(list.getByRole('button', { name: 'Borrar búsqueda' })).toHaveCount(0);
+
+  // A finger's tap on the icon searches as the click does.
+  const cdp = await page.context().newCDPSession(page);
+  await box.fill('pxr-482');
+  await touchHold(cdp, list.getByRole('button', { name: 'Buscar órdenes' }), 0);
+  await expect(list.locator('.velto-order-list')).toHaveAttribute('data-count', '1');
+  await expect(cards(list)).toHaveCount(1);
+  await expect(box).not.toBeFocused();
+  // The hidden rows lying over the one card found take no touch.
+  const hit = await cards(list).evaluate((card) => {
+    const r = card.getBoundingClientRect();
+    return card.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
+  });
+  expect(hit).toBe(true);
+  await list.getByRole('button', { name: 'Borrar búsqueda' }).click();
+  await expect(list.locator('.velto-order-list')).toHaveAttribute('data-count', '12');
 
   // Emptying the box with the keyboard shows all at once; the clear icon stays.
   await box.fill('zzz-no-existe');

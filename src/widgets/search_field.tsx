@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { closeCircle, search } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { PersonalColors } from '../utils/constants';
 import './search_field.css';
 
@@ -18,6 +18,8 @@ export function SearchField({ onSearch, onClear, searchLabel = 'Buscar órdenes'
   const [text, setText] = useState('');
   const [showClear, setShowClear] = useState(false);
   const input = useRef<HTMLInputElement>(null);
+  const icon = useRef<HTMLButtonElement>(null);
+  useEffect(() => (icon.current ? pressOnTouchEnd(icon.current) : undefined), []);
   const onChange = (value: string) => {
     setText(value);
     if (value.trim() !== '') setShowClear(true);
@@ -52,7 +54,7 @@ export function SearchField({ onSearch, onClear, searchLabel = 'Buscar órdenes'
         />
         {/* A press leaves the focus in the box: moving it to the icon would blur the box (and run its
             focus events) before the search starts; the box is left once the result is drawn. */}
-        <button type="button" className="velto-search-icon" aria-label={searchLabel} onMouseDown={(e) => e.preventDefault()} onClick={doSearch}>
+        <button ref={icon} type="button" className="velto-search-icon" aria-label={searchLabel} onMouseDown={(e) => e.preventDefault()} onClick={doSearch}>
           <IonIcon icon={search} />
         </button>
         {showClear && (
@@ -63,4 +65,47 @@ export function SearchField({ onSearch, onClear, searchLabel = 'Buscar órdenes'
       </div>
     </div>
   );
+}
+
+/** Farther than this from where it started, a touch is no tap (the browser's own slop is larger). */
+const TAP_SLOP = 10;
+/** Held longer than this, a touch may be a long press: the browser decides. */
+const TAP_MAX_MS = 400;
+
+/**
+ * A finger's tap presses the button as soon as the finger lifts: the browser would first turn the
+ * tap into a gesture, hit-test it again and send the mouse events a mouse would, before the click.
+ * Anything that is not plainly a tap on the button is left to the browser.
+ */
+function pressOnTouchEnd(button: HTMLButtonElement): () => void {
+  let tap: { id: number; x: number; y: number; at: number } | null = null;
+  const start = (e: TouchEvent) => {
+    const t = e.touches.length === 1 ? e.changedTouches[0] : undefined;
+    tap = t ? { id: t.identifier, x: t.clientX, y: t.clientY, at: e.timeStamp } : null;
+  };
+  const move = (e: TouchEvent) => {
+    const t = tap && [...e.changedTouches].find((c) => c.identifier === tap?.id);
+    if (tap && (!t || Math.hypot(t.clientX - tap.x, t.clientY - tap.y) > TAP_SLOP || e.touches.length > 1)) tap = null;
+  };
+  const end = (e: TouchEvent) => {
+    const began = tap;
+    tap = null;
+    if (!began || !e.cancelable || e.touches.length > 0 || e.timeStamp - began.at > TAP_MAX_MS) return;
+    const t = [...e.changedTouches].find((c) => c.identifier === began.id);
+    if (!t || Math.hypot(t.clientX - began.x, t.clientY - began.y) > TAP_SLOP) return;
+    // No mouse events nor a click of the browser's follow; the press is made here instead.
+    e.preventDefault();
+    button.click();
+  };
+  const cancel = () => void (tap = null);
+  button.addEventListener('touchstart', start, { passive: true });
+  button.addEventListener('touchmove', move, { passive: true });
+  button.addEventListener('touchend', end);
+  button.addEventListener('touchcancel', cancel);
+  return () => {
+    button.removeEventListener('touchstart', start);
+    button.removeEventListener('touchmove', move);
+    button.removeEventListener('touchend', end);
+    button.removeEventListener('touchcancel', cancel);
+  };
 }
