@@ -1,5 +1,6 @@
 // Where the end-to-end world lives. Its own ports, so a run can go on beside `npm start`.
 import { fileURLToPath } from 'node:url';
+import { E2E_BASE_PORTS } from './ports.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -7,11 +8,11 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const shift = Number(process.env.E2E_PORT_SHIFT ?? 0) || 0;
 
 export const E2E_PORTS = {
-  api: 18080 + shift,
-  tenant: 18081 + shift,
-  blob: 20000 + shift,
-  sink: 18090 + shift,
-  app: 14173 + shift,
+  api: E2E_BASE_PORTS.api + shift,
+  tenant: E2E_BASE_PORTS.tenant + shift,
+  blob: E2E_BASE_PORTS.blob + shift,
+  sink: E2E_BASE_PORTS.sink + shift,
+  app: E2E_BASE_PORTS.app + shift,
 } as const;
 
 export const E2E = {

@@ -12,13 +12,15 @@ import { chromium } from 'playwright-core';
 import { startWorld } from '../../dev/world.mjs';
 import { ALBUMS } from '../../dev/backend/seed.mjs';
 import { runNode, spawnNode, stopChild } from '../../dev/lib/procs.mjs';
-import { waitUntil } from '../../dev/lib/net.mjs';
+import { freePortShift, waitUntil } from '../../dev/lib/net.mjs';
 import { chromiumPath, INIT_SCRIPT, mulberry32, printTable, sleep } from './lib.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const VITE = path.join(root, 'node_modules/vite/bin/vite.js');
-const shift = Number(process.env.E2E_PORT_SHIFT ?? 0) || 0;
-const PORTS = { api: 38080 + shift, tenant: 38081 + shift, blob: 40000 + shift, sink: 38090 + shift, app: 34173 + shift };
+const BASE_PORTS = { api: 38080, tenant: 38081, blob: 40000, sink: 38090, app: 34173 };
+// Another run on this machine may hold the usual set: move on to one that is free.
+const shift = await freePortShift(BASE_PORTS, { from: Number(process.env.E2E_PORT_SHIFT ?? 0) || 0 });
+const PORTS = Object.fromEntries(Object.entries(BASE_PORTS).map(([k, v]) => [k, v + shift]));
 // A build per port set: the build holds the world's addresses, and two soaks may run side by side.
 const BUILD = path.join(root, `node_modules/.cache/velto/soak-${PORTS.app}`);
 const APP_ORIGIN = `http://127.0.0.1:${PORTS.app}`;

@@ -113,6 +113,20 @@ export function assertPortFree(port, label) {
 }
 
 /**
+ * The first shift (from, from + step, …) at which every port of `ports` is free on 127.0.0.1.
+ * Test runs take it so that another run on the same machine holding the usual set does not fail them.
+ * @param {Record<string, number>} ports
+ */
+export async function freePortShift(ports, { from = 0, step = 1000, tries = 20 } = {}) {
+  for (let i = 0; i < tries; i += 1) {
+    const shift = from + i * step;
+    const free = await Promise.all(Object.values(ports).map((p) => assertPortFree(p + shift, '').then(() => true, () => false)));
+    if (free.every(Boolean)) return shift;
+  }
+  throw new Error(`no free set of ports for ${Object.values(ports).join(', ')} (shifts ${from} to ${from + (tries - 1) * step})`);
+}
+
+/**
  * Resolves once `probe()` resolves truthy, polling; rejects after `timeoutMs` or when `abort()` says why.
  * @param {() => Promise<unknown>} probe
  * @param {{ timeoutMs?: number, intervalMs?: number, what?: string, abort?: () => string | false | null | undefined }} [options]
