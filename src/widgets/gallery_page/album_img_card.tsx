@@ -1,10 +1,10 @@
-import { memo, useEffect, useRef } from 'react';
+import { memo, useEffect, useRef, type CSSProperties } from 'react';
 import { useListenable } from '../../core/change_notifier';
 import { useRead } from '../../core/providers';
 import type { AlbumModel } from '../../models/album_model';
 import { MultiselectPhotosStateProvider } from '../../state_providers/multiselect_photos_state_provider';
-import { SHARE_WITH_CLIENT, VeltoIcon } from '../velto_connection_icons';
-import { CloudDoneGlyph, TileCheck, TilePicture } from './tile_picture';
+import { glyphMarkup, SHARE_WITH_CLIENT } from '../velto_connection_icons';
+import { CLOUD_DONE_PICTURE, svgPicture, TileCheck, TilePicture } from './tile_picture';
 import { usePress } from '../use_press';
 
 /** One photo of the album page; long press selects it, a tap opens the viewer (or toggles). */
@@ -34,15 +34,12 @@ export const AlbumImgCard = memo(function AlbumImgCard({ album, index, onOpen }:
       aria-label={`Foto ${index + 1}${online ? ', en línea' : ', sin subir'}${photo.shared ? ', compartida' : ''}`}
       aria-pressed={marked}
       data-online={online ? 'true' : 'false'}
+      data-shared={photo.shared === true ? '' : undefined}
       {...press}
     >
+      {/* The shading strips and the corner icons are the tile's own drawing (see gallery_tiles.css):
+          a grid of tiles pays for every element, and most for the icons' vector shapes. */}
       <TilePicture online={online} source={online ? photo.urlThumbnail : photo.pathThumbnail} emptyOnline={online} />
-      {/* Both shading strips in one box: a grid of tiles pays for every element and inline style. */}
-      <div className="velto-tile-shade" aria-hidden />
-      <div className="velto-tile-icons">
-        {online && <CloudDoneGlyph size={20} />}
-        {photo.shared === true && <VeltoIcon codePoint={SHARE_WITH_CLIENT} size={20} decorative />}
-      </div>
       {marked && (
         <div className="velto-tile-selected" data-selected="">
           <TileCheck />
@@ -51,3 +48,9 @@ export const AlbumImgCard = memo(function AlbumImgCard({ album, index, onOpen }:
     </div>
   );
 });
+
+/** The corner icons of the photo tiles as CSS pictures, set once on the box that holds the grid. */
+export const PHOTO_TILE_PICTURES = {
+  '--velto-tile-cloud': CLOUD_DONE_PICTURE,
+  '--velto-tile-shared': svgPicture(glyphMarkup(SHARE_WITH_CLIENT, '#fff')),
+} as CSSProperties;
