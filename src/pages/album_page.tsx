@@ -16,7 +16,7 @@ import { OrderStateProvider } from '../state_providers/order_state_provider';
 import { NotificationType } from '../utils/enums';
 import { albumFloatingButtons, albumPageMode, albumPhotoActions } from '../utils/gallery_mode';
 import { AlbumHeader } from '../widgets/album_header';
-import { AlbumImgCard } from '../widgets/gallery_page/album_img_card';
+import { AlbumImgCard, photoTilePictures } from '../widgets/gallery_page/album_img_card';
 import { TileGrid, useSlotItem, type WindowSlot } from '../widgets/windowed_list';
 import type { AlbumModel } from '../models/album_model';
 import type { AlbumImgModel } from '../models/album_img_model';
@@ -141,7 +141,7 @@ export default function AlbumPage() {
           <>
             {!connectivity.isConnected && <PhotosNotifications type={NotificationType.offlinemode} total={0} uploaded={0} />}
             <AlbumHeader title={album.title ?? undefined} total={photos.length} sharedCount={album.sharedNumber ?? 0} onlineCount={album.imgNumber ?? 0} />
-            <div className="velto-photo-grid">
+            <div className="velto-photo-grid" style={photoTilePictures()}>
               <TileGrid
                 items={tiles}
                 content={content}

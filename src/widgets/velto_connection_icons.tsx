@@ -31,6 +31,14 @@ function glyph(codePoint: number) {
   );
 }
 
+/** The glyph's drawing as SVG markup in `color`, for a CSS picture; the same shapes as `glyph`. */
+export function glyphMarkup(codePoint: number, color: string): string {
+  const person = `<circle cx="8" cy="7" r="3.2" fill="${color}"/><path d="M2 19.5c0-3.6 2.7-6 6-6s6 2.4 6 6z" fill="${color}"/>`;
+  const arrow = `<path d="M14.5 9.5h5.2M17.2 6.6l2.9 2.9-2.9 2.9" fill="none" stroke="${color}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/>`;
+  const cross = codePoint === SHARE_WITH_CLIENT ? '' : `<path d="M14 4.5l8 10" stroke="${color}" stroke-width="2" stroke-linecap="round"/>`;
+  return person + arrow + cross;
+}
+
 export interface VeltoIconProps {
   codePoint: number;
   size?: number;

@@ -41,6 +41,10 @@ export function useSlotItem<T>(slot: WindowSlot<T>): T | null {
   return useSyncExternalStore(slot.subscribe, slot.shown);
 }
 
+// The tallest scroller measured so far: a list not measured yet takes it for its height, since
+// reading the window's height in the middle of an update forces a style and layout pass.
+let knownScrollerHeight = 0;
+
 interface Metrics {
   top: number;
   height: number;
@@ -80,6 +84,7 @@ function useWindow(
     const measure = () => {
       if (!el) return;
       metrics.current = { top: el.scrollTop, height: el.clientHeight, width: el.clientWidth };
+      knownScrollerHeight = Math.max(knownScrollerHeight, metrics.current.height);
       setWidth(el.clientWidth);
       place();
     };
@@ -110,11 +115,11 @@ function useWindow(
     place();
   }, [resetKey, rowCount, place]);
   // Whether a row is on screen now (not only in the window). Before the scroller is measured the
-  // window's height stands in for it: the list never shows more than that.
+  // tallest one seen (else the window's height) stands in for it: the list never shows more than that.
   const inView = useCallback((row: number) => {
     const { top, height, width: w } = metrics.current;
     const p = pitchRef.current(w);
-    const h = height || (typeof window === 'undefined' ? 0 : window.innerHeight);
+    const h = height || knownScrollerHeight || (typeof window === 'undefined' ? 0 : window.innerHeight);
     return h === 0 || (row * p < top + h && (row + 1) * p > top);
   }, []);
   return { range: [range[0], Math.min(rowCount, range[1])], inView, width };
@@ -146,7 +151,8 @@ function useSlots<T>({ items, first, last, inView }: SlotsLayout<T>): { slots: W
     const i = first + ((((slot - first) % slots.length) + slots.length) % slots.length);
     placed.push({ slot, index: i, item: i < last && i < items.length ? items[i] : null });
   }
-  const lastItems = useRef(items);
+  // A list met for the first time is a new list too: its first frame draws only what is on screen.
+  const lastItems = useRef<readonly T[] | null>(null);
   // From a new list until its first frame is painted (the window may still follow it meanwhile).
   const fresh = useRef(false);
   useLayoutEffect(() => {

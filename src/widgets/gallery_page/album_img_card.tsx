@@ -1,10 +1,10 @@
-import { memo, useEffect, useRef } from 'react';
+import { memo, useEffect, useRef, type CSSProperties } from 'react';
 import { useListenable } from '../../core/change_notifier';
 import { useRead } from '../../core/providers';
 import type { AlbumModel } from '../../models/album_model';
 import { MultiselectPhotosStateProvider } from '../../state_providers/multiselect_photos_state_provider';
-import { SHARE_WITH_CLIENT, VeltoIcon } from '../velto_connection_icons';
-import { CloudDoneGlyph, TileCheck, TilePicture } from './tile_picture';
+import { glyphMarkup, SHARE_WITH_CLIENT } from '../velto_connection_icons';
+import { CLOUD_DONE_DRAWING, svgAddress, TileCheck, TilePicture } from './tile_picture';
 import { usePress } from '../use_press';
 
 /** One photo of the album page; long press selects it, a tap opens the viewer (or toggles). */
@@ -34,15 +34,12 @@ export const AlbumImgCard = memo(function AlbumImgCard({ album, index, onOpen }:
       aria-label={`Foto ${index + 1}${online ? ', en línea' : ', sin subir'}${photo.shared ? ', compartida' : ''}`}
       aria-pressed={marked}
       data-online={online ? 'true' : 'false'}
+      data-shared={photo.shared === true ? '' : undefined}
       {...press}
     >
+      {/* The shading strips and the corner icons are the tile's own drawing (see gallery_tiles.css):
+          a grid of tiles pays for every element, and most for the icons' vector shapes. */}
       <TilePicture online={online} source={online ? photo.urlThumbnail : photo.pathThumbnail} emptyOnline={online} />
-      {/* Both shading strips in one box: a grid of tiles pays for every element and inline style. */}
-      <div className="velto-tile-shade" aria-hidden />
-      <div className="velto-tile-icons">
-        {online && <CloudDoneGlyph size={20} />}
-        {photo.shared === true && <VeltoIcon codePoint={SHARE_WITH_CLIENT} size={20} decorative />}
-      </div>
       {marked && (
         <div className="velto-tile-selected" data-selected="">
           <TileCheck />
@@ -51,3 +48,40 @@ export const AlbumImgCard = memo(function AlbumImgCard({ album, index, onOpen }:
     </div>
   );
 });
+
+const TILE_ICON_PX = 20;
+const TILE_ICONS: Record<string, string> = {
+  '--velto-tile-cloud': CLOUD_DONE_DRAWING,
+  '--velto-tile-shared': glyphMarkup(SHARE_WITH_CLIENT, '#fff'),
+};
+const cssUrl = (address: string) => `url("${address}")`;
+let tilePictures = Object.fromEntries(Object.entries(TILE_ICONS).map(([k, d]) => [k, cssUrl(svgAddress(d))])) as CSSProperties;
+let tileBitmaps: Promise<void> | null = null;
+
+/** Each icon drawn once at the screen's density: a vector picture is drawn anew at every paint of every tile. */
+async function drawTileBitmaps(): Promise<void> {
+  const px = Math.round(TILE_ICON_PX * (window.devicePixelRatio || 1));
+  const drawn: Record<string, string> = {};
+  for (const [name, drawing] of Object.entries(TILE_ICONS)) {
+    const picture = new Image();
+    picture.src = svgAddress(drawing, px);
+    await picture.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = px;
+    canvas.height = px;
+    const g = canvas.getContext('2d');
+    if (!g) return;
+    g.drawImage(picture, 0, 0, px, px);
+    drawn[name] = cssUrl(canvas.toDataURL('image/png'));
+  }
+  tilePictures = drawn as CSSProperties;
+}
+
+/**
+ * The corner icons of the photo tiles as CSS pictures, set once on the box that holds the grid:
+ * vector pictures until their bitmaps are drawn (started by the first call), the bitmaps after.
+ */
+export function photoTilePictures(): CSSProperties {
+  tileBitmaps ??= drawTileBitmaps().catch(() => undefined);
+  return tilePictures;
+}

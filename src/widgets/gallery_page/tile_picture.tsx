@@ -9,13 +9,23 @@ export function CloudDoneGlyph({ size = 18, color = '#fff' }: { size?: number; c
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden style={{ flex: 'none' }}>
       <path fill={color} d={CLOUD} />
-      <path d="M8.8 14.2l2.6 2.6 4.8-4.8" fill="none" stroke="#1a1a1a" strokeOpacity={0.75} strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round" />
+      <path d={CLOUD_TICK} fill="none" stroke="#1a1a1a" strokeOpacity={0.75} strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round" />
     </svg>
   );
 }
 
 const circle = (cx: number, cy: number, r: number) => `M${cx - r} ${cy}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 ${-2 * r} 0z`;
 const CLOUD = `${circle(8, 13, 5)}${circle(13.5, 10, 6)}${circle(18, 14.5, 4.5)}M7 13v6h11.5v-6z`;
+const CLOUD_TICK = 'M8.8 14.2l2.6 2.6 4.8-4.8';
+
+/** The address of a 24×24 drawing as an SVG picture, `size` px wide when one is given. */
+export function svgAddress(drawing: string, size?: number): string {
+  const box = size === undefined ? '' : ` width="${size}" height="${size}"`;
+  return `data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"${box}>${drawing}</svg>`)}`;
+}
+
+/** `CloudDoneGlyph` in white, as SVG markup. */
+export const CLOUD_DONE_DRAWING = `<path fill="#fff" d="${CLOUD}"/><path d="${CLOUD_TICK}" fill="none" stroke="#1a1a1a" stroke-opacity="0.75" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/>`;
 
 /** The white check mark of a selected tile. */
 export function TileCheck() {
