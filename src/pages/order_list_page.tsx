@@ -89,7 +89,12 @@ function CardContent({ slot, actions }: { slot: WindowSlot<OrderModel>; actions:
   useLayoutEffect(() => {
     const el = card.current;
     if (!el) return;
-    const show = orderCardBoxes(el);
+    // The texts sit in a box of their own whose size is fixed by the card: a new text then lays
+    // out that box alone, not the card and the item's boxes around it.
+    const body = document.createElement('div');
+    body.className = 'velto-order-card-body';
+    el.replaceChildren(body);
+    const show = orderCardBoxes(body);
     const follow = () => {
       const order = slot.shown() ?? EMPTY_ORDER;
       show(order);
