@@ -207,7 +207,9 @@ export function WindowedList<T>({ items, content, pitch, gap, renderRow, classNa
   });
   const reuse = useRef(onReuse);
   reuse.current = onReuse;
-  useEffect(() => {
+  // Before the frame, with the rows it is about to show: nothing of a new list then waits for
+  // an effect after the frame.
+  useLayoutEffect(() => {
     if (list.current) reuse.current?.(list.current);
   }, [items, first]);
   // A row whose place and look stay as they were keeps its element: React then skips it (and what
