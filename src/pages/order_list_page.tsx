@@ -20,9 +20,9 @@ import {
   OrderListBloc,
   OrderListFailure,
   OrderListSuccess,
+  type OrderListState,
 } from '../blocs/order_list_bloc/order_list_bloc';
 import { DocumentsBloc } from '../blocs/documents_bloc/bloc/documents_bloc';
-import { useBlocState } from '../core/bloc_hooks';
 import { report } from '../core/error_sink';
 import { useDoubleBackToExit, useNavigator, type NavigatorState } from '../core/navigator';
 import { useRead, useWatch } from '../core/providers';
@@ -89,7 +89,12 @@ function CardContent({ slot, actions }: { slot: WindowSlot<OrderModel>; actions:
   useLayoutEffect(() => {
     const el = card.current;
     if (!el) return;
-    const show = orderCardBoxes(el);
+    // The texts sit in a box of their own whose size is fixed by the card: a new text then lays
+    // out that box alone, not the card and the item's boxes around it.
+    const body = document.createElement('div');
+    body.className = 'velto-order-card-body';
+    el.replaceChildren(body);
+    const show = orderCardBoxes(body);
     const follow = () => {
       const order = slot.shown() ?? EMPTY_ORDER;
       show(order);
@@ -293,9 +298,23 @@ export default function OrderListPage() {
   );
 }
 
+/**
+ * The bloc's state, followed through plain component state: a new state then leaves no effect to
+ * run after the frame (an external store's hook always leaves one), so nothing else is queued
+ * between a search's frame and what comes after it.
+ */
+function useListState(bloc: OrderListBloc): OrderListState {
+  const [state, setState] = useState(() => bloc.state);
+  useLayoutEffect(() => {
+    setState(bloc.state);
+    return bloc.listen(setState);
+  }, [bloc]);
+  return state;
+}
+
 /** The list by the component's state; only this part follows the state (a search re-renders it alone). */
 function ListBody({ bloc, actions, content }: { bloc: OrderListBloc; actions: CardActions; content: React.RefObject<HTMLIonContentElement | null> }) {
-  const state = useBlocState(bloc);
+  const state = useListState(bloc);
   const retry = () => bloc.add(new OrderFetched());
   const phase: LoadPhase<readonly OrderModel[]> =
     state instanceof OrderListSuccess

@@ -213,16 +213,31 @@ export function WindowedList<T>({ items, content, pitch, gap, renderRow, classNa
   });
   const reuse = useRef(onReuse);
   reuse.current = onReuse;
-  useEffect(() => {
+  // Before the frame, with the rows it is about to show: nothing of a new list then waits for
+  // an effect after the frame.
+  useLayoutEffect(() => {
     if (list.current) reuse.current?.(list.current);
   }, [items, first]);
+  // A row whose place and look stay as they were keeps its element: React then skips it (and what
+  // it holds) instead of comparing its props again on every new list.
+  const rowElements = useRef(new Map<number, { key: string; render: typeof renderRow; element: ReactNode }>());
+  const rowClass = `velto-window-row ${rowClassName ?? ''}`;
+  const rows = placed.map(({ slot, index, item }) => {
+    const top = item ? index * pitch : 0;
+    const key = `${item === null}/${top}/${pitch - gap}/${rowClass}`;
+    const known = rowElements.current.get(slot);
+    if (known && known.key === key && known.render === renderRow) return known.element;
+    const element = (
+      <div key={slot} className={rowClass} hidden={item === null} style={{ top, height: pitch - gap }}>
+        {renderRow(slots[slot])}
+      </div>
+    );
+    rowElements.current.set(slot, { key, render: renderRow, element });
+    return element;
+  });
   return (
     <div ref={list} className={`velto-window ${className ?? ''}`} style={{ height: Math.max(0, items.length * pitch - gap) }} data-count={items.length}>
-      {placed.map(({ slot, index, item }) => (
-        <div key={slot} className={`velto-window-row ${rowClassName ?? ''}`} hidden={item === null} style={{ top: item ? index * pitch : 0, height: pitch - gap }}>
-          {renderRow(slots[slot])}
-        </div>
-      ))}
+      {rows}
     </div>
   );
 }

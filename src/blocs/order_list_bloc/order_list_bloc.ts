@@ -100,7 +100,13 @@ function scanIndex(orders: readonly OrderModel[], index: SearchIndex, re: RegExp
   let k = 0;
   re.lastIndex = 0;
   for (let m = re.exec(text); m !== null; m = re.exec(text)) {
-    while (k + 1 < starts.length && starts[k + 1] <= m.index) k++;
+    // The last order starting at or before the match, from the one the scan went on at.
+    let hi = starts.length - 1;
+    while (k < hi) {
+      const mid = (k + hi + 1) >>> 1;
+      if (starts[mid] <= m.index) k = mid;
+      else hi = mid - 1;
+    }
     found.push(orders[k]);
     if (++k >= starts.length) break;
     re.lastIndex = starts[k];
