@@ -3,23 +3,25 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { freePort, freePortShift } from './net.mjs';
 
 const held: net.Server[] = [];
-const hold = (port: number) => new Promise<void>((resolve) => {
+const hold = (port: number) => new Promise<void>((resolve, reject) => {
   const s = net.createServer();
   held.push(s);
+  s.once('error', reject);
   s.listen(port, '127.0.0.1', () => resolve());
 });
 afterAll(() => { for (const s of held) s.close(); });
 
 describe('freePortShift', () => {
   it('keeps the asked shift while the set is free and moves past a set one port of which is held', async () => {
+    // Ports other processes on this machine may hold are never assumed free: every port used is
+    // one the system just handed out.
     const a = await freePort();
     const b = await freePort();
-    const ports = { a, b };
-    expect(await freePortShift(ports, { from: 0, step: 7 })).toBe(0);
+    const c = await freePort();
+    expect(await freePortShift({ a, b }, { from: 0, step: c - a })).toBe(0);
     await hold(b);
-    await hold(a + 7);
-    // b is held at shift 0, a + 7 at shift 7: the next set wholly free is at 14.
-    expect(await freePortShift(ports, { from: 0, step: 7 })).toBe(14);
-    await expect(freePortShift(ports, { from: 0, step: 7, tries: 2 })).rejects.toThrow(/no free set of ports/);
+    expect(await freePortShift({ a }, { from: 0, step: c - a })).toBe(0);
+    expect(await freePortShift({ b }, { from: 0, step: c - b })).toBe(c - b);
+    await expect(freePortShift({ b }, { from: 0, step: c - b, tries: 1 })).rejects.toThrow(/no free set of ports/);
   });
 });
