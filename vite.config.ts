@@ -84,6 +84,11 @@ export default defineConfig({
     target: 'es2022',
     chunkSizeWarningLimit: 1500,
     rolldownOptions: {
+      // An Ionic component's module only makes its element's class (nothing is defined until the
+      // element is first used): the ones the app never uses need not be loaded at all.
+      treeshake: {
+        moduleSideEffects: [{ test: /node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/, sideEffects: false }],
+      },
       output: {
         codeSplitting: {
           groups: startup.groups,
