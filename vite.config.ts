@@ -36,7 +36,7 @@ function compileChunksAtOnce(): Plugin {
   };
 }
 
-/** Ionic's components: all of them are defined at start-up, but little of them runs before the first screen. */
+/** Ionic's components the app uses: their modules run at start-up, little of their code before the first screen. */
 const IONIC_COMPONENTS = 'ionic-components';
 const isIonicCore = (id: string) => /node_modules[\\/]@ionic[\\/]core[\\/]/.test(id);
 
