@@ -37,6 +37,25 @@ test('a fresh start shows the login screen and releases the splash', async ({ pa
   await screenshot(page, 'login');
 });
 
+test('no frame shows the login screen under the splash', async ({ page }) => {
+  // Each animation frame notes whether the login form is in the page while the splash still is.
+  await page.addInitScript(() => {
+    const w = window as Window & { __loginUnderSplash?: boolean };
+    w.__loginUnderSplash = false;
+    const tick = () => {
+      const form = document.querySelector('.velto-route[data-route="login"] form');
+      const splash = document.getElementById('splash');
+      if (form && splash) w.__loginUnderSplash = true;
+      if (!form || splash) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  await freshApp(page);
+  await expect(page.locator('#splash')).toHaveCount(0);
+  await expect(page.locator('.velto-route[data-route="login"] form')).toBeVisible();
+  expect(await page.evaluate(() => (window as Window & { __loginUnderSplash?: boolean }).__loginUnderSplash)).toBe(false);
+});
+
 test('a page reload keeps the queued photo rows', async ({ page }) => {
   await freshApp(page);
   await hooks(page);

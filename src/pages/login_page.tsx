@@ -1,6 +1,6 @@
 import { IonPage, IonSpinner } from '@ionic/react';
 import { eye, eyeOff } from 'ionicons/icons';
-import { useEffect, useRef, useState, type Dispatch, type FormEvent, type SetStateAction } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type Dispatch, type FormEvent, type SetStateAction } from 'react';
 import headerPicture from '../assets/imgs/garage_hanging_mechanic.png';
 import logo from '../assets/imgs/velto_connection_text_logo.png';
 import {
@@ -85,9 +85,13 @@ export default function LoginPage() {
   // Kept here so that what was typed survives the spinner of a failed login.
   const [typed, setTyped] = useState(() => ({ name: prefs.userName, password: prefs.password }));
 
-  useEffect(() => {
-    // The native splash stays until the login screen exists.
+  // The splash stays until the login screen exists, and goes in the same frame as the screen is
+  // first drawn (not a frame later, after the paint).
+  useLayoutEffect(() => {
     void splash.release();
+  }, []);
+
+  useEffect(() => {
     let live = true;
     const frame = requestAnimationFrame(() => {
       appInfo
