@@ -2,7 +2,10 @@
 // local back end, beside a plain loop of the same PUTs from the same page: the run's throughput
 // over the network's. Figures only.
 /* global window */
-import { fmt, pairedRatio, PORT_SHIFT, stats, summaryRow, withBenchPage } from './lib.mjs';
+import { writeFileSync } from 'node:fs';
+import { fmt, pairedRatio, PORT_SHIFT, startTrace, stats, summaryRow, withBenchPage } from './lib.mjs';
+
+const TRACE_CATEGORIES = process.env.BENCH_TRACE_CATEGORIES ?? 'devtools.timeline,disabled-by-default-devtools.timeline,blink,v8.execute,disabled-by-default-devtools.timeline.frame';
 
 export const UPLOAD_BENCH_PORT = 24176 + PORT_SHIFT;
 const PHOTOS = Number(process.env.BENCH_PHOTOS ?? 50);
@@ -28,7 +31,16 @@ export default {
         const r = await page.evaluate(() => window.__bench.runRaw());
         if (r.failed) throw new Error(`${r.failed} raw PUTs failed`);
         raw.push(r.ms);
+        // BENCH_TRACE=file: a DevTools timeline trace of the first run; BENCH_PROFILE=file: its CPU profile.
+        const endTrace = i === 0 && process.env.BENCH_TRACE ? await startTrace(cdp, TRACE_CATEGORIES) : null;
+        const profiling = i === 0 && process.env.BENCH_PROFILE;
+        if (profiling) {
+          await cdp.send('Profiler.enable');
+          await cdp.send('Profiler.start');
+        }
         const a = await page.evaluate(() => window.__bench.runApp());
+        if (profiling) writeFileSync(process.env.BENCH_PROFILE, JSON.stringify((await cdp.send('Profiler.stop')).profile));
+        if (endTrace) await endTrace(process.env.BENCH_TRACE);
         if (a.left) throw new Error(`${a.left} photos left in the queue after the run`);
         app.push(a.ms);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });

@@ -78,6 +78,33 @@ export class IdbStore {
     return (await requestToPromise(tx.objectStore(this.storeName).get(key))) as T | undefined;
   }
 
+  /**
+   * Reads every key in one transaction. Each read has its own outcome: one that fails does not
+   * abort the others.
+   */
+  async getEach<T>(keys: readonly IDBValidKey[]): Promise<PromiseSettledResult<T | undefined>[]> {
+    const db = await this.open();
+    const tx = db.transaction(this.storeName, 'readonly');
+    const store = tx.objectStore(this.storeName);
+    return Promise.allSettled(
+      keys.map((key) => {
+        let req: IDBRequest;
+        try {
+          req = store.get(key);
+        } catch (e) {
+          return Promise.reject(e);
+        }
+        return new Promise<T | undefined>((resolve, reject) => {
+          req.onsuccess = () => resolve(req.result as T | undefined);
+          req.onerror = (ev) => {
+            ev.preventDefault();
+            reject(req.error ?? new Error('Error de IndexedDB'));
+          };
+        });
+      }),
+    );
+  }
+
   /** Resolves only once the transaction has committed, so the value survives a reload. */
   async put(key: IDBValidKey, value: unknown): Promise<void> {
     const db = await this.open();

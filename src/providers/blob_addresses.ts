@@ -46,13 +46,21 @@ export function createBlobUrlStorage(name: string, url: string): string {
   return `${parsed.origin}${segments.join('/')}`;
 }
 
+// Every file of an upload run is checked against the same container.
+let lastContainer: { url: string; parsed: URL } | null = null;
+
+function parsedContainer(containerUrl: string): URL {
+  if (lastContainer?.url !== containerUrl) lastContainer = { url: containerUrl, parsed: new URL(containerUrl) };
+  return lastContainer.parsed;
+}
+
 /** Whether `url` names a blob inside the container (no query, no fragment, no way out of it). */
 export function isBlobInContainer(url: string, containerUrl: string): boolean {
   if (containerUrl === '' || !url.startsWith(containerUrl) || url.length === containerUrl.length) return false;
   if (/[?#\\]/.test(url)) return false;
   try {
     const parsed = new URL(url);
-    const base = new URL(containerUrl);
+    const base = parsedContainer(containerUrl);
     return parsed.origin === base.origin && parsed.pathname.startsWith(base.pathname) && !/(^|\/)\.\.?(\/|$)/.test(parsed.pathname);
   } catch {
     return false;

@@ -116,14 +116,18 @@ export async function uploadQueuedPhotos(parts: PhotoUploadParts): Promise<Notif
 /** Local checks and reads of one queued photo, before anything is sent. */
 async function prepare(photo: AlbumImgModel): Promise<Prepared> {
   if (photo.localId === undefined) throw new Error('Foto en cola sin identificador de fila.');
-  // Reading is the check: only a definite "file not found" counts as missing.
-  const image = photo.path === undefined ? null : await readIfPresent(photo.path);
+  // Reading is the check: only a definite "file not found" counts as missing. Both files are
+  // asked for at once, so that they come in one storage step; the thumbnail's answer counts
+  // only once the photo's file is there.
+  const reading = photo.path === undefined ? null : readIfPresent(photo.path);
+  const thumbReading = reading && photo.pathThumbnail ? handled(readIfPresent(photo.pathThumbnail)) : null;
+  const image = reading === null ? null : await reading;
   const checkFirst = photo.isBlobUpload === true;
   // A photo whose file is gone is dropped, unless both files already reached blob storage:
   // then only its registration is missing, and it must not be lost.
   if (image === null) return { photo, kind: photo.isBlobUpload ? 'register' : 'drop', checkFirst };
   const path = photo.path as string;
-  let thumb = photo.pathThumbnail ? await readIfPresent(photo.pathThumbnail) : null;
+  let thumb = thumbReading ? await thumbReading : null;
   if (thumb === null) {
     photo.pathThumbnail = await createThumbnail(path, 0);
     thumb = photo.isBlobUpload ? null : await files.read(photo.pathThumbnail);

@@ -130,6 +130,22 @@ describe.each(stores)('%s file store', (_name, make) => {
     expect(await files.list('external/8/1')).toEqual([]);
   });
 
+  it('reads asked for at once: each gets its own answer, after the writes asked for before them', async () => {
+    const files = make();
+    await files.write('external/3/1/old.jpeg', new Blob(['o']));
+    const written = files.write('external/3/1/new.jpeg', new Blob(['n']));
+    const results = await Promise.allSettled(
+      ['external/3/1/new.jpeg', 'external/3/1/old.jpeg', 'external/3/1/none.jpeg', 'external/3/1'].map((p) => files.read(p)),
+    );
+    await written;
+    expect(await Promise.all(results.map((r) => (r.status === 'fulfilled' ? r.value.text() : r.reason)))).toEqual([
+      'n',
+      'o',
+      expect.any(FileNotFoundError),
+      expect.objectContaining({ message: 'external/3/1 es una carpeta' }),
+    ]);
+  });
+
   it('hands out one display address per file and a new one after it changes', async () => {
     const files = make();
     await files.write('temporary/e.jpeg', new Blob(['1']));
@@ -148,6 +164,32 @@ describe('IndexedDB file store', () => {
     await new IndexedDbFileStore(() => idb).write('external/1/1/a.jpeg', new Blob(['abc']));
     const reloaded = new IndexedDbFileStore(() => idb);
     expect(await (await reloaded.read('external/1/1/a.jpeg')).text()).toBe('abc');
+  });
+
+  it('reads asked for at once share one storage step, and one that fails leaves the others their answer', async () => {
+    const files = new IndexedDbFileStore(() => new IDBFactory());
+    await files.write('external/2/1/a.jpeg', new Blob(['a']));
+    await files.write('external/2/1/b.jpeg', new Blob(['b']));
+    const transaction = IDBDatabase.prototype.transaction;
+    const get = IDBObjectStore.prototype.get;
+    let steps = 0;
+    IDBDatabase.prototype.transaction = function (this: IDBDatabase, ...args: Parameters<IDBDatabase['transaction']>) {
+      steps++;
+      return transaction.apply(this, args);
+    };
+    IDBObjectStore.prototype.get = function (this: IDBObjectStore, key: IDBValidKey | IDBKeyRange) {
+      if (key === 'external/2/1/b.jpeg') throw new DOMException('broken', 'UnknownError');
+      return get.call(this, key);
+    };
+    try {
+      const [a, b] = await Promise.allSettled([files.read('external/2/1/a.jpeg'), files.read('external/2/1/b.jpeg')]);
+      expect(steps).toBe(1);
+      expect(a.status === 'fulfilled' && (await a.value.text())).toBe('a');
+      expect(b).toMatchObject({ status: 'rejected', reason: { name: 'UnknownError' } });
+    } finally {
+      IDBDatabase.prototype.transaction = transaction;
+      IDBObjectStore.prototype.get = get;
+    }
   });
 
   it('a storage that refuses the file keeps none of the folders made for it', async () => {

@@ -6,6 +6,8 @@ export type FileEntry = { kind: 'dir' } | { kind: 'file'; blob: Blob };
 /** Flat storage of entries keyed by store path; folders are entries of their own. */
 export interface EntryBackend {
   get(path: string): Promise<FileEntry | undefined>;
+  /** Several reads in one step; each has its own outcome. */
+  getEach(paths: readonly string[]): Promise<PromiseSettledResult<FileEntry | undefined>[]>;
   put(path: string, entry: FileEntry): Promise<void>;
   /** In one step: reads the paths, then puts what `plan` gives for what they hold (nothing if it throws). */
   readThenPut(paths: readonly string[], plan: (entries: (FileEntry | undefined)[]) => [string, FileEntry][]): Promise<void>;
@@ -21,6 +23,10 @@ export class MemoryEntryBackend implements EntryBackend {
 
   async get(path: string): Promise<FileEntry | undefined> {
     return this.entries.get(path);
+  }
+
+  async getEach(paths: readonly string[]): Promise<PromiseSettledResult<FileEntry | undefined>[]> {
+    return paths.map((p) => ({ status: 'fulfilled', value: this.entries.get(p) }));
   }
 
   async put(path: string, entry: FileEntry): Promise<void> {
@@ -61,6 +67,10 @@ export class IndexedDbEntryBackend implements EntryBackend {
     return this.store.get<FileEntry>(path);
   }
 
+  getEach(paths: readonly string[]): Promise<PromiseSettledResult<FileEntry | undefined>[]> {
+    return this.store.getEach<FileEntry>(paths);
+  }
+
   put(path: string, entry: FileEntry): Promise<void> {
     return this.store.put(path, entry);
   }
@@ -87,6 +97,12 @@ export class IndexedDbEntryBackend implements EntryBackend {
 
 function isTopLevel(path: string): boolean {
   return parsePath(path).rest === '';
+}
+
+interface PendingRead {
+  path: string;
+  resolve: (entry: FileEntry | undefined) => void;
+  reject: (e: unknown) => void;
 }
 
 /** The file store of the browser and of tests, over an entry backend. */
@@ -142,12 +158,32 @@ export class BlobFileStore implements FileStore {
   private readonly urls = new Map<string, string>();
   private deleteBatch: PendingDelete[] | null = null;
   private writeBatch: PendingWrite[] | null = null;
+  private readBatch: PendingRead[] | null = null;
 
   constructor(private readonly backend: EntryBackend) {}
 
-  private async entry(path: string): Promise<FileEntry | undefined> {
-    if (isTopLevel(path)) return { kind: 'dir' };
-    return this.backend.get(path);
+  private entry(path: string): Promise<FileEntry | undefined> {
+    if (isTopLevel(path)) return Promise.resolve({ kind: 'dir' });
+    return new Promise((resolve, reject) => this.queueRead({ path, resolve, reject }));
+  }
+
+  // Reads asked for in one go (a photo and its thumbnail) share one storage step, as writes do.
+  private queueRead(r: PendingRead): void {
+    let batch = this.readBatch;
+    if (batch === null) {
+      const fresh: PendingRead[] = [];
+      batch = fresh;
+      this.readBatch = fresh;
+      queueMicrotask(() => {
+        this.readBatch = null;
+        this.backend.getEach(fresh.map((x) => x.path)).then(
+          (results) =>
+            results.forEach((res, i) => (res.status === 'fulfilled' ? fresh[i].resolve(res.value) : fresh[i].reject(res.reason))),
+          (e: unknown) => fresh.forEach((x) => x.reject(e)),
+        );
+      });
+    }
+    batch.push(r);
   }
 
   private forgetUrl(path: string): void {

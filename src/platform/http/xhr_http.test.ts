@@ -9,7 +9,9 @@ class FakeXhr {
   status = 0;
   response: unknown = null;
   responseType: XMLHttpRequestResponseType = '';
+  timeout = 0;
   onload: (() => void) | null = null;
+  ontimeout: (() => void) | null = null;
   onerror: (() => void) | null = null;
   onabort: (() => void) | null = null;
   sent: { method: string; url: string; headers: Record<string, string>; body: unknown; responseType: string } | null = null;
@@ -36,6 +38,8 @@ class FakeXhr {
   send(body: unknown): void {
     this.sent = { method: this.method, url: this.url, headers: this.headers, body, responseType: this.responseType };
     const outcome = this.outcome;
+    // Like the browser's, its own time-out (when set) ends a request that gets no answer.
+    if (outcome === 'never' && this.timeout > 0) setTimeout(() => this.ontimeout?.(), this.timeout);
     setTimeout(() => {
       if (outcome === 'never') return;
       if (outcome === 'error') return this.onerror?.();
@@ -92,6 +96,18 @@ describe('XhrHttpClient', () => {
     expect(error).toBeInstanceOf(HttpNoAnswerError);
     expect((error as HttpNoAnswerError).timedOut).toBe(timedOut);
     expect(String((error as HttpNoAnswerError).cause)).not.toContain('secret');
+  });
+
+  it.each([
+    ['a network failure', 'error' as const, undefined, false],
+    ['a time-out', 'never' as const, 30, true],
+  ])('without a signal of the caller, rejects with HttpNoAnswerError on %s', async (_label, outcome, timeoutMs, timedOut) => {
+    const { client, xhr } = clientWith(outcome);
+    const error = await client.request({ ...put, timeoutMs }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(HttpNoAnswerError);
+    expect((error as HttpNoAnswerError).timedOut).toBe(timedOut);
+    expect(String((error as HttpNoAnswerError).cause)).not.toContain('secret');
+    expect(xhr().timeout).toBe(timeoutMs ?? 0);
   });
 
   it('parses header lines, values with colons kept whole', () => {

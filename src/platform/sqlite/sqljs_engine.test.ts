@@ -101,6 +101,36 @@ describe('SqlJsEngine row writes kept as a log beside the file', () => {
     expect(await reopened.rawQuery('SELECT id, body FROM notes')).toEqual([{ id: 1, body: 'uno bis' }]);
   });
 
+  it('the same row write runs again after it failed, after a whole save and after a failed save', async () => {
+    const inner = new MemorySqlitePersistence();
+    let fail = false;
+    const flaky: SqlitePersistence = {
+      load: (n) => inner.load(n),
+      save: (n, b) => inner.save(n, b),
+      loadLog: (n) => inner.loadLog(n),
+      appendLog: async (n, e) => {
+        if (fail) throw new Error('QuotaExceededError');
+        await inner.appendLog(n, e);
+      },
+    };
+    const db = await new SqlJsEngine(loadSqlJs, flaky).openDatabase('again.db', notesSchema());
+    await db.insert('notes', { id: 1, body: 'uno' });
+    await expect(db.insert('notes', { id: 1, body: 'otra' })).rejects.toThrow(/UNIQUE/);
+    await db.insert('notes', { id: 2, body: 'dos' });
+    await db.execute('UPDATE notes SET body = body');
+    expect(await db.update('notes', { body: 'uno bis' }, 'id = ?', [1])).toBe(1);
+    fail = true;
+    await expect(db.update('notes', { body: 'perdido' }, 'id = ?', [2])).rejects.toThrow('No se pudo guardar');
+    fail = false;
+    expect(await db.update('notes', { body: 'dos bis' }, 'id = ?', [2])).toBe(1);
+    expect(await db.update('notes', { body: 'nadie' }, 'id = ?', [9])).toBe(0);
+    const reopened = await new SqlJsEngine(loadSqlJs, inner).openDatabase('again.db', notesSchema());
+    expect(await reopened.rawQuery('SELECT id, body FROM notes ORDER BY id')).toEqual([
+      { id: 1, body: 'uno bis' },
+      { id: 2, body: 'dos bis' },
+    ]);
+  });
+
   it('saves the whole file once the log is long, and keeps every row', async () => {
     const persistence = new MemorySqlitePersistence();
     const db = await new SqlJsEngine(loadSqlJs, persistence).openDatabase('long.db', notesSchema());

@@ -1,4 +1,4 @@
-import type { Database, SqlJsStatic } from 'sql.js';
+import type { Database, SqlJsStatic, Statement } from 'sql.js';
 import { SharedLoad, SharedLoads } from '../../core/shared_load';
 import { IdbStore, defaultIndexedDb } from '../idb';
 import { buildDelete, buildInsert, buildQuery, buildUpdate, runOpenSequence } from './sql_builder';
@@ -144,11 +144,17 @@ function isReadOnly(sql: string): boolean {
   return false;
 }
 
+/** Row writes keep their compiled statements; the app issues only a handful of different ones. */
+const STATEMENT_CACHE_MAX = 32;
+
 class SqlJsDatabase implements SqlDatabase {
   private queue: Promise<unknown> = Promise.resolve();
   private closed = false;
   private deferPersist = false;
   private logBytes = 0;
+  // Compiling a statement costs more than running it, and an upload run makes the same few
+  // writes for every photo. Only statements of this connection are kept.
+  private readonly statements = new Map<string, Statement>();
 
   constructor(
     private db: Database,
@@ -179,13 +185,36 @@ class SqlJsDatabase implements SqlDatabase {
   // The change did not reach storage: go back to what storage holds, so that what the app reads
   // never differs from what a reload would show, and report the failure.
   private revert(cause: unknown): Error {
+    this.forgetStatements();
     this.db.close();
     this.db = connect(this.sql, this.lastSaved);
     replay(this.db, this.logged);
     return new Error('No se pudo guardar la base de datos local.', { cause });
   }
 
+  private forgetStatements(): void {
+    for (const stmt of this.statements.values()) stmt.free();
+    this.statements.clear();
+  }
+
+  /** Runs a row write with bound values through its kept compiled statement. */
+  private runWrite(sql: string, params: readonly SqlValue[]): void {
+    let stmt = this.statements.get(sql);
+    if (stmt === undefined) {
+      if (this.statements.size >= STATEMENT_CACHE_MAX) this.forgetStatements();
+      stmt = this.db.prepare(sql);
+      this.statements.set(sql, stmt);
+    }
+    try {
+      stmt.bind([...params]);
+      stmt.step();
+    } finally {
+      stmt.reset();
+    }
+  }
+
   private async persist(): Promise<void> {
+    this.forgetStatements();
     const bytes = this.db.export();
     tune(this.db);
     try {
@@ -267,7 +296,7 @@ class SqlJsDatabase implements SqlDatabase {
   async insert(table: string, values: Record<string, SqlValue>): Promise<number> {
     const { sql, params } = buildInsert(table, values);
     return this.logWrite(sql, params, '', () => {
-      this.db.run(sql, params);
+      this.runWrite(sql, params);
       return Number(this.db.exec('SELECT last_insert_rowid()')[0].values[0][0]);
     });
   }
@@ -275,7 +304,7 @@ class SqlJsDatabase implements SqlDatabase {
   async update(table: string, values: Record<string, SqlValue>, where: string, whereArgs: readonly SqlValue[]): Promise<number> {
     const { sql, params } = buildUpdate(table, values, where, whereArgs);
     return this.logWrite(sql, params, where, () => {
-      this.db.run(sql, params);
+      this.runWrite(sql, params);
       return this.db.getRowsModified();
     });
   }
@@ -283,7 +312,7 @@ class SqlJsDatabase implements SqlDatabase {
   async delete(table: string, where: string, whereArgs: readonly SqlValue[]): Promise<number> {
     const { sql, params } = buildDelete(table, where, whereArgs);
     return this.logWrite(sql, params, where, () => {
-      this.db.run(sql, params);
+      this.runWrite(sql, params);
       return this.db.getRowsModified();
     });
   }
@@ -324,6 +353,7 @@ class SqlJsDatabase implements SqlDatabase {
   close(): Promise<void> {
     return this.enqueue(() => {
       this.closed = true;
+      this.forgetStatements();
       this.db.close();
       this.onClosed();
     });
