@@ -16,6 +16,9 @@ export default {
       const cdp = await context.newCDPSession(page);
       const app = [];
       const raw = [];
+      // The floor as the benchmark once took it (information only): the loop on the step's own
+      // addresses, whose preflights the step had just answered.
+      const oldRaw = [];
       let longest = 0;
       let sentBytes = 0;
       let pickedBytes = 0;
@@ -24,17 +27,18 @@ export default {
         ({ bytes: pickedBytes } = await page.evaluate(() => window.__bench.prepare()));
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottling });
         const from = await page.evaluate(() => performance.now());
-        // BENCH_TRACE=file: a DevTools timeline trace of the first photo step, for a closer look.
-        const endTrace = i === 0 && process.env.BENCH_TRACE ? await startTrace(cdp, TRACE_CATEGORIES) : null;
-        // BENCH_PROFILE=file: a CPU profile of the first photo step.
-        const profiling = i === 0 && process.env.BENCH_PROFILE;
+        // BENCH_TRACE=file: a DevTools timeline trace of a photo step (the first, or pair
+        // BENCH_TRACE_RUN from 0) and its plain loops, for a closer look.
+        const traced = i === Number(process.env.BENCH_TRACE_RUN ?? 0);
+        const endTrace = traced && process.env.BENCH_TRACE ? await startTrace(cdp, TRACE_CATEGORIES) : null;
+        // BENCH_PROFILE=file: a CPU profile of that photo step.
+        const profiling = traced && process.env.BENCH_PROFILE;
         if (profiling) {
           await cdp.send('Profiler.enable');
           await cdp.send('Profiler.start');
         }
         const a = await page.evaluate(() => window.__bench.runApp());
         if (profiling) writeFileSync(process.env.BENCH_PROFILE, JSON.stringify((await cdp.send('Profiler.stop')).profile));
-        if (endTrace) await endTrace(process.env.BENCH_TRACE);
         if (a.registered !== 5) throw new Error(`${5 - a.registered} photos not registered`);
         const tasks = await page.evaluate((t) => window.__longTasks.filter((x) => x.start >= t).map((x) => x.duration), from);
         longest = Math.max(longest, ...tasks, 0);
@@ -43,10 +47,15 @@ export default {
         const r = await page.evaluate(() => window.__bench.runRaw());
         if (r.failed) throw new Error(`${r.failed} raw PUTs failed`);
         raw.push(r.ms);
+        const or = await page.evaluate(() => window.__bench.runRaw(true));
+        if (or.failed) throw new Error(`${or.failed} raw PUTs failed`);
+        oldRaw.push(or.ms);
+        if (endTrace) await endTrace(process.env.BENCH_TRACE);
       }
       const rawMs = stats(raw);
       const appMs = stats(app);
       const ratio = pairedRatio(app, raw);
+      const oldRatio = pairedRatio(app, oldRaw);
       const row = (label, s) => [label, fmt.ms(s.median), fmt.spread(s)];
       return {
         title: `Work start photos: 5 picked photos of 4000×3000 (${(pickedBytes / 1024 / 1024).toFixed(1)} MB picked, ${(sentBytes / 1024 / 1024).toFixed(1)} MB sent), CPU ${cpuThrottling}× slower, ${runs} pairs`,
@@ -57,6 +66,8 @@ export default {
         ],
         notes: [
           `photo step / plain loop, median of the paired ratios: ${ratio.median.toFixed(2)} (spread ${ratio.min.toFixed(2)}–${ratio.max.toFixed(2)}; aim ≤ 1.3)`,
+          'the plain loop PUTs to blobs the page has not used yet, so it pays its own CORS preflights, as the step does for new photos',
+          `information, as measured before (the plain loop on the step's own addresses, its preflights answered by the step): loop ${fmt.ms(stats(oldRaw).median)} ms, ratio ${oldRatio.median.toFixed(2)} (spread ${oldRatio.min.toFixed(2)}–${oldRatio.max.toFixed(2)})`,
           `longest main-thread task during the step: ${Math.round(longest)} ms (aim ≤ 50 ms)`,
         ],
         summary: [summaryRow({ figure: 'work start photos (× plain PUT loop)', value: appMs.median, floor: rawMs.median, ratio: ratio.median, aim: 1.3, better: 'lower' })],

@@ -1,6 +1,7 @@
 // Runs in the benchmark page: five picked photos of 4000 × 3000 go through a work start's photo
 // step (preview with thumbnail, reduction, two PUTs and the registration each), or the same bytes
 // through a plain loop of PUTs. Figures go back to bench/work_photos.mjs.
+import { v1 as uuidv1 } from 'uuid';
 import { files } from '../../src/platform';
 import { NavigationService } from '../../src/providers/navigation_service';
 import { WorkAssignmentProvider } from '../../src/providers/work_assignment_provider';
@@ -11,7 +12,12 @@ import { applyBenchConfig, type BenchConfig } from '../bench_config';
 
 let cfg: BenchConfig;
 let picked: string[] = [];
-let sent: { url: string; body: Blob }[] = [];
+/**
+ * What the step sent. `floorUrl` is where the plain loop puts the same bytes: a blob of its own,
+ * fresh like each of the step's. Every PUT to an address the page has not used yet waits for a
+ * CORS preflight; on the step's own addresses the loop would find every preflight answered.
+ */
+let sent: { url: string; floorUrl: string; body: Blob }[] = [];
 
 async function configure(c: BenchConfig): Promise<void> {
   cfg = c;
@@ -72,21 +78,26 @@ async function runApp(): Promise<{ ms: number; registered: number; bytes: number
   // What the step sent, fetched back, so the plain loop sends the very same bytes.
   let bytes = 0;
   for (const p of previews) {
+    const floorName = uuidv1();
     for (const url of [p.photoBlobUrl!, p.thumbBlobUrl!]) {
       const body = await (await fetch(`${url}?${cfg.sas}`)).blob();
-      sent.push({ url, body });
+      sent.push({ url, floorUrl: url.replace(p.fileName, floorName), body });
       bytes += body.size;
     }
   }
   return { ms, registered: outcome.registered, bytes };
 }
 
-/** The same PUTs, one after the other, with the bytes in hand: the network's limit. */
-async function runRaw(): Promise<{ ms: number; failed: number }> {
+/**
+ * The same PUTs, one after the other, with the bytes in hand: the network's limit. Each goes to a
+ * fresh blob of the loop's own; with `onPhotos` to the step's own addresses instead, as the
+ * benchmark once did, whose preflights the step has answered already.
+ */
+async function runRaw(onPhotos = false): Promise<{ ms: number; failed: number }> {
   let failed = 0;
   const t0 = performance.now();
   for (const s of sent) {
-    const res = await fetch(`${s.url}?${cfg.sas}`, { method: 'PUT', headers: { 'x-ms-blob-type': 'BlockBlob', 'Content-Type': 'image/jpeg' }, body: s.body });
+    const res = await fetch(`${onPhotos ? s.url : s.floorUrl}?${cfg.sas}`, { method: 'PUT', headers: { 'x-ms-blob-type': 'BlockBlob', 'Content-Type': 'image/jpeg' }, body: s.body });
     await res.arrayBuffer();
     if (res.status !== 201) failed++;
   }
