@@ -99,6 +99,8 @@ const CARDS_PER_SLICE = 12;
 // The browser draws a skipped block whole once it nears the screen: a small block keeps that
 // frame short.
 const CARDS_PER_BLOCK = 3;
+// The cards that land near the screen come a block per slice.
+const NEAR_CARDS = { count: 6, slice: CARDS_PER_BLOCK };
 
 // A finished block keeps its props (the same list, bounds and handler), so a new slice renders
 // only its own block, not again every card above it.
@@ -109,7 +111,7 @@ const WorkBlock = memo(function WorkBlock({ works, start, end, kind, onOpen }: {
 });
 
 function WorkList({ works, kind, onOpen }: { works: readonly AssignedWorkModel[]; kind: WorkCardKind; onOpen: OpenWork }) {
-  const shown = useProgressiveCount(works, FIRST_CARDS, CARDS_PER_SLICE);
+  const shown = useProgressiveCount(works, FIRST_CARDS, CARDS_PER_SLICE, NEAR_CARDS);
   const open = useCallback((w: AssignedWorkModel) => onOpen(w, kind), [onOpen, kind]);
   const card = (w: AssignedWorkModel, i: number) => <WorkCardView key={`${w.workId ?? ''}-${i}`} work={w} kind={kind} onOpen={open} />;
   // The cards below the first screenful go in blocks, which the browser skips as a whole while they

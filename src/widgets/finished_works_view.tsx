@@ -80,6 +80,8 @@ const LINES_PER_SLICE = 12;
 // The browser draws a skipped block whole once it nears the screen: a small block keeps that
 // frame short.
 const LINES_PER_BLOCK = 4;
+// The lines that land near the screen come a block per slice.
+const NEAR_LINES = { count: 12, slice: LINES_PER_BLOCK };
 
 // A finished block keeps its props, so a new slice renders only its own block.
 const OrderBlock = memo(function OrderBlock({ lines, start, end }: { lines: OrderData[]; start: number; end: number }) {
@@ -89,7 +91,7 @@ const OrderBlock = memo(function OrderBlock({ lines, start, end }: { lines: Orde
 });
 
 function OrderLines({ lines }: { lines: OrderData[] }) {
-  const shown = useProgressiveCount(lines, FIRST_LINES, LINES_PER_SLICE);
+  const shown = useProgressiveCount(lines, FIRST_LINES, LINES_PER_SLICE, NEAR_LINES);
   // The lines below the first screenful go in blocks, which the browser skips as a whole while they
   // are out of sight: a frame then costs by the blocks of a long list, not by its lines.
   const blocks = [];
