@@ -6,9 +6,12 @@ export interface StateSource<S> {
   listen(fn: (state: S) => void): () => void;
 }
 
-/** The bloc's current state; the component re-renders on each new state. */
-export function useBlocState<S>(bloc: StateSource<S>): S {
-  const subscribe = useCallback((onChange: () => void) => bloc.listen(onChange), [bloc]);
+/**
+ * The bloc's current state; the component re-renders on each new state. While `live` is false it
+ * does not re-render for new states, but any render of it still reads the current one.
+ */
+export function useBlocState<S>(bloc: StateSource<S>, live = true): S {
+  const subscribe = useCallback((onChange: () => void) => (live ? bloc.listen(onChange) : () => undefined), [bloc, live]);
   return useSyncExternalStore(subscribe, () => bloc.state);
 }
 

@@ -30,6 +30,7 @@ import { PersonalDrawer, useDrawerState } from '../widgets/application_drawer';
 import { AfterPaint } from '../widgets/after_paint';
 import { DateRangeController } from '../widgets/date_range_dialog';
 import { FinishedWorksPanel } from '../widgets/finished_works_panel';
+import { FontWarmUp, type WarmFont } from '../widgets/font_warm_up';
 import { useProgressiveCount } from '../widgets/progressive';
 import { WorkCardView, type WorkCardKind } from '../widgets/work_cards';
 import { EmptyPicture, useRefreshWhenShownAgain, WorkErrorPanel, WorkPendingBanners, WorkSpinner } from '../widgets/work_screen_parts';
@@ -95,6 +96,11 @@ type OpenWork = (w: AssignedWorkModel, kind: WorkCardKind) => void;
 // Four cards (each over 200 px tall) fill the screen below the tabs; the rest come a slice per task.
 const FIRST_CARDS = 4;
 const CARDS_PER_SLICE = 12;
+// The browser draws a skipped block whole once it nears the screen: a small block keeps that
+// frame short.
+const CARDS_PER_BLOCK = 3;
+// The cards that land near the screen come a block per slice.
+const NEAR_CARDS = { count: 6, slice: CARDS_PER_BLOCK };
 
 // A finished block keeps its props (the same list, bounds and handler), so a new slice renders
 // only its own block, not again every card above it.
@@ -105,14 +111,14 @@ const WorkBlock = memo(function WorkBlock({ works, start, end, kind, onOpen }: {
 });
 
 function WorkList({ works, kind, onOpen }: { works: readonly AssignedWorkModel[]; kind: WorkCardKind; onOpen: OpenWork }) {
-  const shown = useProgressiveCount(works, FIRST_CARDS, CARDS_PER_SLICE);
+  const shown = useProgressiveCount(works, FIRST_CARDS, CARDS_PER_SLICE, NEAR_CARDS);
   const open = useCallback((w: AssignedWorkModel) => onOpen(w, kind), [onOpen, kind]);
   const card = (w: AssignedWorkModel, i: number) => <WorkCardView key={`${w.workId ?? ''}-${i}`} work={w} kind={kind} onOpen={open} />;
-  // Each slice below the first screenful is one block, which the browser skips as a whole while it
-  // is out of sight: a frame then costs by the blocks of a long list, not by its cards.
+  // The cards below the first screenful go in blocks, which the browser skips as a whole while they
+  // are out of sight: a frame then costs by the blocks of a long list, not by its cards.
   const blocks = [];
-  for (let start = FIRST_CARDS; start < shown; start += CARDS_PER_SLICE) {
-    blocks.push(<WorkBlock key={start} works={works} start={start} end={Math.min(shown, start + CARDS_PER_SLICE)} kind={kind} onOpen={open} />);
+  for (let start = FIRST_CARDS; start < shown; start += CARDS_PER_BLOCK) {
+    blocks.push(<WorkBlock key={start} works={works} start={start} end={Math.min(shown, start + CARDS_PER_BLOCK)} kind={kind} onOpen={open} />);
   }
   return (
     <div className="velto-work-list" data-kind={kind} data-count={works.length}>
@@ -190,6 +196,9 @@ const BottomBar = memo(function BottomBar({ page, billing, assigned, onTap }: { 
 
 const Drawer = memo(PersonalDrawer);
 const Banners = memo(WorkPendingBanners);
+
+// The sizes the work cards and the payroll's boxes and lines draw text in.
+const LIST_FONTS: readonly WarmFont[] = [11, 12, 13, 14, 15].map((size) => ({ size })).concat([12, 13, 14, 15, 16, 24, 26].map((size) => ({ size, bold: true })));
 
 const KIND_LIST: Record<WorkCardKind, WorkListName> = { current: 'Current', stopped: 'Stopped', assigned: 'Assigned' };
 
@@ -304,6 +313,7 @@ export default function CurrentWorksAt() {
     <IonPage className="velto-current-works">
       <WorksHeader names={names} processName={process.name} onChoose={onChoose} onBack={onBack} onRefresh={onRefresh} onMenu={drawer.open} />
       <IonContent scrollY={false}>
+        <FontWarmUp fonts={LIST_FONTS} />
         <div className="velto-cw-track" style={{ transform: `translateX(-${pageIndex * 100}%)` }}>
           <section className={pageStyle(0)} data-page="0" aria-hidden={pageIndex !== 0}>
             <Banners />

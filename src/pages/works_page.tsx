@@ -116,12 +116,13 @@ const Drawer = memo(PersonalDrawer);
 export default function WorkListPage() {
   const nav = useNavigator();
   const bloc = useRead(WorksBloc);
-  const state = useBlocState(bloc);
+  // Under the current works screen the same bloc loads that screen's lists: this page, hidden,
+  // is not rendered again for them, keeps what it last showed and draws the state again once it
+  // is on top.
+  const visible = useIsRouteVisible();
+  const state = useBlocState(bloc, visible);
   const drawer = useDrawerState();
   const onRefresh = useCallback(() => bloc.add(new FetchWorks()), [bloc]);
-  // Under the current works screen the same bloc loads that screen's lists: this page, hidden,
-  // keeps what it last showed and draws the state again once it is on top.
-  const visible = useIsRouteVisible();
   const shown = useRef(state);
   if (visible) shown.current = state;
 

@@ -77,6 +77,11 @@ const OrderLine = memo(function OrderLine({ line }: { line: OrderData }) {
 // Five lines reach the bottom of the screen below the boxes; the rest come a slice per task.
 const FIRST_LINES = 5;
 const LINES_PER_SLICE = 12;
+// The browser draws a skipped block whole once it nears the screen: a small block keeps that
+// frame short.
+const LINES_PER_BLOCK = 4;
+// The lines that land near the screen come a block per slice.
+const NEAR_LINES = { count: 12, slice: LINES_PER_BLOCK };
 
 // A finished block keeps its props, so a new slice renders only its own block.
 const OrderBlock = memo(function OrderBlock({ lines, start, end }: { lines: OrderData[]; start: number; end: number }) {
@@ -86,12 +91,12 @@ const OrderBlock = memo(function OrderBlock({ lines, start, end }: { lines: Orde
 });
 
 function OrderLines({ lines }: { lines: OrderData[] }) {
-  const shown = useProgressiveCount(lines, FIRST_LINES, LINES_PER_SLICE);
-  // Each slice below the first screenful is one block, which the browser skips as a whole while it
-  // is out of sight: a frame then costs by the blocks of a long list, not by its lines.
+  const shown = useProgressiveCount(lines, FIRST_LINES, LINES_PER_SLICE, NEAR_LINES);
+  // The lines below the first screenful go in blocks, which the browser skips as a whole while they
+  // are out of sight: a frame then costs by the blocks of a long list, not by its lines.
   const blocks = [];
-  for (let start = FIRST_LINES; start < shown; start += LINES_PER_SLICE) {
-    blocks.push(<OrderBlock key={start} lines={lines} start={start} end={Math.min(shown, start + LINES_PER_SLICE)} />);
+  for (let start = FIRST_LINES; start < shown; start += LINES_PER_BLOCK) {
+    blocks.push(<OrderBlock key={start} lines={lines} start={start} end={Math.min(shown, start + LINES_PER_BLOCK)} />);
   }
   return (
     <div className="velto-payroll-lines" data-count={lines.length}>

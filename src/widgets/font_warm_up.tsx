@@ -1,0 +1,38 @@
+import { useEffect, useState } from 'react';
+import './font_warm_up.css';
+
+/** A size in px a list's rows draw text in, and whether in bold. */
+export interface WarmFont {
+  size: number;
+  bold?: boolean;
+}
+
+/**
+ * A few hidden glyphs in each face and size that a long list's rows use, laid out once the screen
+ * has been painted, while it waits for the answer: the browser loads a face and size the first time
+ * it lays text out in it, and would otherwise do that for all of them in the frame that draws the
+ * first rows. It inherits the rows' font weight from the screen, so the faces are the same ones.
+ */
+export function FontWarmUp({ fonts }: { fonts: readonly WarmFont[] }) {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setReady(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, []);
+  if (!ready) return null;
+  return (
+    <div className="velto-font-warm-up" aria-hidden="true">
+      {fonts.map((f) => (
+        <span key={`${f.size}${f.bold ? 'b' : ''}`} style={{ fontSize: f.size, fontWeight: f.bold ? 700 : undefined }}>
+          Aa0
+        </span>
+      ))}
+    </div>
+  );
+}
