@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { afterNextPaint } from './after_paint';
 import './font_warm_up.css';
 
 /** A size in px a list's rows draw text in, and whether in bold. */
@@ -15,16 +16,7 @@ export interface WarmFont {
  */
 export function FontWarmUp({ fonts }: { fonts: readonly WarmFont[] }) {
   const [ready, setReady] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setReady(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  }, []);
+  useEffect(() => afterNextPaint(() => setReady(true)), []);
   if (!ready) return null;
   return (
     <div className="velto-font-warm-up" aria-hidden="true">

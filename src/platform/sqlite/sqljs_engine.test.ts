@@ -25,6 +25,21 @@ function notesSchema(version = 1): OpenOptions & { calls: string[] } {
   };
 }
 
+/** Storage whose log appends fail while `fail` is set, as a full quota would. */
+function failingLog(inner: MemorySqlitePersistence) {
+  const state = { fail: false };
+  const persistence: SqlitePersistence = {
+    load: (n) => inner.load(n),
+    save: (n, b) => inner.save(n, b),
+    loadLog: (n) => inner.loadLog(n),
+    appendLog: async (n, e) => {
+      if (state.fail) throw new Error('QuotaExceededError');
+      await inner.appendLog(n, e);
+    },
+  };
+  return Object.assign(state, { persistence });
+}
+
 describe('SqlJsEngine persisted in IndexedDB', () => {
   it('keeps every row across a reload (new engine, same IndexedDB)', async () => {
     const idb = new IDBFactory();
@@ -103,25 +118,17 @@ describe('SqlJsEngine row writes kept as a log beside the file', () => {
 
   it('the same row write runs again after it failed, after a whole save and after a failed save', async () => {
     const inner = new MemorySqlitePersistence();
-    let fail = false;
-    const flaky: SqlitePersistence = {
-      load: (n) => inner.load(n),
-      save: (n, b) => inner.save(n, b),
-      loadLog: (n) => inner.loadLog(n),
-      appendLog: async (n, e) => {
-        if (fail) throw new Error('QuotaExceededError');
-        await inner.appendLog(n, e);
-      },
-    };
+    const log = failingLog(inner);
+    const flaky = log.persistence;
     const db = await new SqlJsEngine(loadSqlJs, flaky).openDatabase('again.db', notesSchema());
     await db.insert('notes', { id: 1, body: 'uno' });
     await expect(db.insert('notes', { id: 1, body: 'otra' })).rejects.toThrow(/UNIQUE/);
     await db.insert('notes', { id: 2, body: 'dos' });
     await db.execute('UPDATE notes SET body = body');
     expect(await db.update('notes', { body: 'uno bis' }, 'id = ?', [1])).toBe(1);
-    fail = true;
+    log.fail = true;
     await expect(db.update('notes', { body: 'perdido' }, 'id = ?', [2])).rejects.toThrow('No se pudo guardar');
-    fail = false;
+    log.fail = false;
     expect(await db.update('notes', { body: 'dos bis' }, 'id = ?', [2])).toBe(1);
     expect(await db.update('notes', { body: 'nadie' }, 'id = ?', [9])).toBe(0);
     const reopened = await new SqlJsEngine(loadSqlJs, inner).openDatabase('again.db', notesSchema());
@@ -147,22 +154,14 @@ describe('SqlJsEngine row writes kept as a log beside the file', () => {
 
   it('reports a write whose log entry was not stored and goes back to what storage holds', async () => {
     const inner = new MemorySqlitePersistence();
-    let fail = false;
-    const flaky: SqlitePersistence = {
-      load: (n) => inner.load(n),
-      save: (n, b) => inner.save(n, b),
-      loadLog: (n) => inner.loadLog(n),
-      appendLog: async (n, e) => {
-        if (fail) throw new Error('QuotaExceededError');
-        await inner.appendLog(n, e);
-      },
-    };
+    const log = failingLog(inner);
+    const flaky = log.persistence;
     const db = await new SqlJsEngine(loadSqlJs, flaky).openDatabase('fl.db', notesSchema());
     await db.insert('notes', { body: 'kept' });
     await db.insert('notes', { body: 'also kept' });
-    fail = true;
+    log.fail = true;
     await expect(db.delete('notes', 'body = ?', ['kept'])).rejects.toThrow('No se pudo guardar');
-    fail = false;
+    log.fail = false;
     expect(await db.rawQuery('SELECT body FROM notes ORDER BY id')).toEqual([{ body: 'kept' }, { body: 'also kept' }]);
     await db.insert('notes', { body: 'after' });
     const reopened = await new SqlJsEngine(loadSqlJs, inner).openDatabase('fl.db', notesSchema());
