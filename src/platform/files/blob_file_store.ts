@@ -154,37 +154,45 @@ function planWrites(batch: readonly PendingWrite[], held: ReadonlyMap<string, Fi
   return out;
 }
 
+/**
+ * Collects what is asked for in one turn of the event loop and hands it to `flush` as one batch,
+ * in a microtask: every extra storage step waits for a busy UI thread.
+ */
+class TurnBatch<T> {
+  private items: T[] | null = null;
+
+  constructor(private readonly flush: (items: T[]) => void) {}
+
+  add(item: T): void {
+    if (this.items === null) {
+      const fresh: T[] = [];
+      this.items = fresh;
+      queueMicrotask(() => {
+        this.items = null;
+        this.flush(fresh);
+      });
+    }
+    this.items.push(item);
+  }
+}
+
 export class BlobFileStore implements FileStore {
   private readonly urls = new Map<string, string>();
-  private deleteBatch: PendingDelete[] | null = null;
-  private writeBatch: PendingWrite[] | null = null;
-  private readBatch: PendingRead[] | null = null;
 
   constructor(private readonly backend: EntryBackend) {}
 
   private entry(path: string): Promise<FileEntry | undefined> {
     if (isTopLevel(path)) return Promise.resolve({ kind: 'dir' });
-    return new Promise((resolve, reject) => this.queueRead({ path, resolve, reject }));
+    return new Promise((resolve, reject) => this.reads.add({ path, resolve, reject }));
   }
 
   // Reads asked for in one go (a photo and its thumbnail) share one storage step, as writes do.
-  private queueRead(r: PendingRead): void {
-    let batch = this.readBatch;
-    if (batch === null) {
-      const fresh: PendingRead[] = [];
-      batch = fresh;
-      this.readBatch = fresh;
-      queueMicrotask(() => {
-        this.readBatch = null;
-        this.backend.getEach(fresh.map((x) => x.path)).then(
-          (results) =>
-            results.forEach((res, i) => (res.status === 'fulfilled' ? fresh[i].resolve(res.value) : fresh[i].reject(res.reason))),
-          (e: unknown) => fresh.forEach((x) => x.reject(e)),
-        );
-      });
-    }
-    batch.push(r);
-  }
+  private readonly reads = new TurnBatch<PendingRead>((batch) => {
+    this.backend.getEach(batch.map((x) => x.path)).then(
+      (results) => results.forEach((res, i) => (res.status === 'fulfilled' ? batch[i].resolve(res.value) : batch[i].reject(res.reason))),
+      (e: unknown) => batch.forEach((x) => x.reject(e)),
+    );
+  });
 
   private forgetUrl(path: string): void {
     const url = this.urls.get(path);
@@ -219,32 +227,22 @@ export class BlobFileStore implements FileStore {
     if (isTopLevel(path)) throw new Error(`${path} es una carpeta`);
     const parents: string[] = [];
     for (let p = parentPath(path); p !== null && !isTopLevel(p); p = parentPath(p)) parents.push(p);
-    await new Promise<void>((resolve, reject) => this.queueWrite({ path, parents, data, resolve, reject }));
+    await new Promise<void>((resolve, reject) => this.writes.add({ path, parents, data, resolve, reject }));
     this.forgetUrl(path);
   }
 
   // The checks, the missing folders and the files of the writes asked for in one go (a photo and
-  // its thumbnail) make one storage step: every extra step waits for a busy UI thread.
-  private queueWrite(w: PendingWrite): void {
-    let batch = this.writeBatch;
-    if (batch === null) {
-      const fresh: PendingWrite[] = [];
-      batch = fresh;
-      this.writeBatch = fresh;
-      queueMicrotask(() => {
-        this.writeBatch = null;
-        const keys = [...new Set(fresh.flatMap((x) => [x.path, ...x.parents]))];
-        const refused = new Map<PendingWrite, Error>();
-        this.backend
-          .readThenPut(keys, (entries) => planWrites(fresh, new Map(keys.map((k, i) => [k, entries[i]])), refused))
-          .then(
-            () => fresh.forEach((x) => (refused.has(x) ? x.reject(refused.get(x)) : x.resolve())),
-            (e: unknown) => fresh.forEach((x) => x.reject(e)),
-          );
-      });
-    }
-    batch.push(w);
-  }
+  // its thumbnail) make one storage step.
+  private readonly writes = new TurnBatch<PendingWrite>((batch) => {
+    const keys = [...new Set(batch.flatMap((x) => [x.path, ...x.parents]))];
+    const refused = new Map<PendingWrite, Error>();
+    this.backend
+      .readThenPut(keys, (entries) => planWrites(batch, new Map(keys.map((k, i) => [k, entries[i]])), refused))
+      .then(
+        () => batch.forEach((x) => (refused.has(x) ? x.reject(refused.get(x)) : x.resolve())),
+        (e: unknown) => batch.forEach((x) => x.reject(e)),
+      );
+  });
 
   async read(path: string): Promise<Blob> {
     const e = await this.entry(path);
@@ -275,23 +273,15 @@ export class BlobFileStore implements FileStore {
 
   // Deletes asked for in one go (the files of a finished upload run) share one transaction:
   // one storage commit instead of a read and a commit per file.
+  private readonly deletes = new TurnBatch<PendingDelete>((batch) => {
+    this.backend.deleteFiles(batch.map((d) => d.path)).then(
+      (kinds) => batch.forEach((d, i) => d.resolve(kinds[i])),
+      (e: unknown) => batch.forEach((d) => d.reject(e)),
+    );
+  });
+
   private deleteFile(path: string): Promise<FileEntry['kind'] | undefined> {
-    return new Promise((resolve, reject) => {
-      let batch = this.deleteBatch;
-      if (batch === null) {
-        const fresh: PendingDelete[] = [];
-        batch = fresh;
-        this.deleteBatch = fresh;
-        queueMicrotask(() => {
-          this.deleteBatch = null;
-          this.backend.deleteFiles(fresh.map((d) => d.path)).then(
-            (kinds) => fresh.forEach((d, i) => d.resolve(kinds[i])),
-            (e: unknown) => fresh.forEach((d) => d.reject(e)),
-          );
-        });
-      }
-      batch.push({ path, resolve, reject });
-    });
+    return new Promise((resolve, reject) => this.deletes.add({ path, resolve, reject }));
   }
 
   async mkdir(path: string, recursive: boolean): Promise<void> {
