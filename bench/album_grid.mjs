@@ -5,7 +5,7 @@
 // ended before its cover can be tapped, so the open is timed from the tap.
 // BENCH_TRACE=file: a DevTools timeline trace of the last run's second open and its flings
 // (BENCH_TRACE_CATEGORIES to choose lighter ones); BENCH_PROFILE / BENCH_PROFILE_FLING=file: CPU
-// profiles of that open / those flings; BENCH_SCREENS=dir: screenshots of the first run's grid.
+// profiles of that open / those flings; BENCH_SCREENS=dir: screenshots of the first run's grid (top, scrolled, selection mode).
 /* global document, window, requestAnimationFrame, PointerEvent */
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -109,6 +109,21 @@ async function screens(page, dir) {
   await page.screenshot({ path: path.join(dir, 'album-300-scrolled.png'), animations: 'disabled' });
   await scrollTo(0);
   await page.waitForTimeout(800);
+  // Selection mode: a long press on the second tile, then a tap on the first.
+  const cdp = await page.context().newCDPSession(page);
+  const touch = async (n, holdMs) => {
+    const box = await page.locator('.velto-route[data-route="album"]:not([hidden]) .velto-photo-tile').nth(n).boundingBox();
+    const at = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at });
+    await page.waitForTimeout(holdMs);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForTimeout(400);
+  };
+  await touch(1, 800);
+  await touch(0, 60);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: path.join(dir, 'album-300-selection.png'), animations: 'disabled' });
+  await cdp.detach();
 }
 
 export default {

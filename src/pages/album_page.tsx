@@ -16,7 +16,7 @@ import { OrderStateProvider } from '../state_providers/order_state_provider';
 import { NotificationType } from '../utils/enums';
 import { albumFloatingButtons, albumPageMode, albumPhotoActions } from '../utils/gallery_mode';
 import { AlbumHeader } from '../widgets/album_header';
-import { AlbumImgCard, photoTilePictures } from '../widgets/gallery_page/album_img_card';
+import { AlbumImgCard, installPhotoTileIcons } from '../widgets/gallery_page/album_img_card';
 import { TileGrid, useSlotItem, type WindowSlot } from '../widgets/windowed_list';
 import type { AlbumModel } from '../models/album_model';
 import type { AlbumImgModel } from '../models/album_img_model';
@@ -106,6 +106,7 @@ export default function AlbumPage() {
     await refreshAfterImport(albums, offline, orderId);
   };
   const photos = album.images ?? [];
+  installPhotoTileIcons();
   return (
     <IonPage className="velto-album-page">
       <AlbumBar
@@ -141,7 +142,7 @@ export default function AlbumPage() {
           <>
             {!connectivity.isConnected && <PhotosNotifications type={NotificationType.offlinemode} total={0} uploaded={0} />}
             <AlbumHeader title={album.title ?? undefined} total={photos.length} sharedCount={album.sharedNumber ?? 0} onlineCount={album.imgNumber ?? 0} />
-            <div className="velto-photo-grid" style={photoTilePictures()}>
+            <div className="velto-photo-grid">
               <TileGrid
                 items={tiles}
                 content={content}

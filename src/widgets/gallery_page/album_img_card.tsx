@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, type CSSProperties } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { useListenable } from '../../core/change_notifier';
 import { useRead } from '../../core/providers';
 import type { AlbumModel } from '../../models/album_model';
@@ -39,7 +39,7 @@ export const AlbumImgCard = memo(function AlbumImgCard({ album, index, onOpen }:
     >
       {/* The shading strips and the corner icons are the tile's own drawing (see gallery_tiles.css):
           a grid of tiles pays for every element, and most for the icons' vector shapes. */}
-      <TilePicture online={online} source={online ? photo.urlThumbnail : photo.pathThumbnail} emptyOnline={online} />
+      <TilePicture online={online} source={online ? photo.urlThumbnail : photo.pathThumbnail} emptyOnline={online} keep />
       {marked && (
         <div className="velto-tile-selected" data-selected="">
           <TileCheck />
@@ -50,19 +50,30 @@ export const AlbumImgCard = memo(function AlbumImgCard({ album, index, onOpen }:
 });
 
 const TILE_ICON_PX = 20;
-const TILE_ICONS: Record<string, string> = {
-  '--velto-tile-cloud': CLOUD_DONE_DRAWING,
-  '--velto-tile-shared': glyphMarkup(SHARE_WITH_CLIENT, '#fff'),
-};
+const TILE_ICONS = { cloud: CLOUD_DONE_DRAWING, shared: glyphMarkup(SHARE_WITH_CLIENT, '#fff') };
+type TileIcons = Record<keyof typeof TILE_ICONS, string>;
 const cssUrl = (address: string) => `url("${address}")`;
-let tilePictures = Object.fromEntries(Object.entries(TILE_ICONS).map(([k, d]) => [k, cssUrl(svgAddress(d))])) as CSSProperties;
-let tileBitmaps: Promise<void> | null = null;
+let tileIcons: HTMLStyleElement | null = null;
+
+/**
+ * The tiles' corner icons as rules of a style sheet of their own: a picture named in a sheet is
+ * read once for the session, where one given in a grid's inline style is read again by every grid.
+ */
+function tileIconRules({ cloud, shared }: TileIcons): string {
+  const at = (icon: string, right: number) => `${cssUrl(icon)} right ${right}px top 5px / 20px 20px no-repeat`;
+  const tile = '.velto-photo-grid .velto-photo-tile';
+  return [
+    `${tile}[data-online="true"]::after { background: ${at(cloud, 5)}, var(--velto-tile-shade); }`,
+    `${tile}[data-shared]::after { background: ${at(shared, 5)}, var(--velto-tile-shade); }`,
+    `${tile}[data-online="true"][data-shared]::after { background: ${at(shared, 5)}, ${at(cloud, 30)}, var(--velto-tile-shade); }`,
+  ].join('\n');
+}
 
 /** Each icon drawn once at the screen's density: a vector picture is drawn anew at every paint of every tile. */
-async function drawTileBitmaps(): Promise<void> {
+async function drawTileBitmaps(): Promise<TileIcons | null> {
   const px = Math.round(TILE_ICON_PX * (window.devicePixelRatio || 1));
-  const drawn: Record<string, string> = {};
-  for (const [name, drawing] of Object.entries(TILE_ICONS)) {
+  const drawn: Partial<TileIcons> = {};
+  for (const [name, drawing] of Object.entries(TILE_ICONS) as [keyof TileIcons, string][]) {
     const picture = new Image();
     picture.src = svgAddress(drawing, px);
     await picture.decode();
@@ -70,18 +81,28 @@ async function drawTileBitmaps(): Promise<void> {
     canvas.width = px;
     canvas.height = px;
     const g = canvas.getContext('2d');
-    if (!g) return;
+    if (!g) return null;
     g.drawImage(picture, 0, 0, px, px);
-    drawn[name] = cssUrl(canvas.toDataURL('image/png'));
+    drawn[name] = canvas.toDataURL('image/png');
   }
-  tilePictures = drawn as CSSProperties;
+  return drawn as TileIcons;
 }
 
 /**
- * The corner icons of the photo tiles as CSS pictures, set once on the box that holds the grid:
- * vector pictures until their bitmaps are drawn (started by the first call), the bitmaps after.
+ * Puts the corner icons of the photo tiles in place (once): vector pictures until their bitmaps
+ * are drawn (started by the first call), the bitmaps after.
  */
-export function photoTilePictures(): CSSProperties {
-  tileBitmaps ??= drawTileBitmaps().catch(() => undefined);
-  return tilePictures;
+export function installPhotoTileIcons(): void {
+  if (tileIcons) return;
+  const sheet = document.createElement('style');
+  sheet.dataset.veltoTileIcons = '';
+  sheet.textContent = tileIconRules({ cloud: svgAddress(TILE_ICONS.cloud), shared: svgAddress(TILE_ICONS.shared) });
+  document.head.appendChild(sheet);
+  tileIcons = sheet;
+  void drawTileBitmaps().then(
+    (drawn) => {
+      if (drawn) sheet.textContent = tileIconRules(drawn);
+    },
+    () => undefined,
+  );
 }

@@ -49,42 +49,96 @@ export function TilePlaceholder() {
 // again starts without a spinner (and without the render that would take it away).
 const loadedUrls = new Set<string>();
 
-function NetworkPicture({ url }: { url: string }) {
+function NetworkPicture({ url, keep }: { url: string; keep: boolean }) {
   // 'held' until the mounted picture is checked: one the browser no longer holds gets its spinner
   // before the frame is painted.
   const [state, setState] = useState<{ url: string; s: 'held' | 'loading' | 'done' | 'failed' }>(() => ({ url, s: loadedUrls.has(url) ? 'held' : 'loading' }));
   const s = state.url === url ? state.s : loadedUrls.has(url) ? 'held' : 'loading';
   const img = useRef<HTMLImageElement>(null);
   // A held picture that is there draws as a loaded one: it stays 'held' (no second render).
+  const missing = () => setState((prev) => (prev.url === url && prev.s !== 'held' ? prev : { url, s: 'loading' }));
   useLayoutEffect(() => {
-    if (s !== 'held') return;
+    if (s !== 'held' || keep) return;
     const el = img.current;
     if (el !== null && el.complete && el.naturalWidth > 0) return;
-    setState((prev) => (prev.url === url && prev.s !== 'held' ? prev : { url, s: 'loading' }));
-  }, [s, url]);
+    missing();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [s, url, keep]);
   const loaded = () => {
     loadedUrls.add(url);
     setState((prev) => (prev.url === url && (prev.s === 'done' || prev.s === 'held') ? prev : { url, s: 'done' }));
   };
+  const failed = () => setState({ url, s: 'failed' });
   if (s === 'failed') return <TilePlaceholder />;
   return (
     <>
       {/* A plain CSS spinner: a grid of tiles cannot afford a web component each. */}
       {s === 'loading' && <span className="velto-tile-spinner" aria-hidden />}
       {/* One element per picture: a reused tile must not show the last photo while the next loads. */}
-      <img
-        key={url}
-        ref={img}
-        className="velto-tile-img"
-        src={url}
-        alt=""
-        decoding="async"
-        draggable={false}
-        onLoad={loaded}
-        onError={() => setState({ url, s: 'failed' })}
-      />
+      {keep ? (
+        <KeptPicture key={url} url={url} held={s === 'held'} onLoad={loaded} onError={failed} onMissing={missing} />
+      ) : (
+        <img key={url} ref={img} className="velto-tile-img" src={url} alt="" decoding="async" draggable={false} onLoad={loaded} onError={failed} />
+      )}
     </>
   );
+}
+
+// Loaded pictures of tiles no longer shown, by address, oldest first: a tile showing one again
+// (a scroll back, an album opened again) takes its element as it is, already loaded and decoded,
+// instead of making one and starting its load anew.
+const keptPictures = new Map<string, HTMLImageElement>();
+const KEPT_PICTURES = 120;
+
+function takeKeptPicture(url: string): HTMLImageElement {
+  const kept = keptPictures.get(url);
+  if (kept) {
+    keptPictures.delete(url);
+    return kept;
+  }
+  const img = document.createElement('img');
+  img.className = 'velto-tile-img';
+  img.alt = '';
+  img.decoding = 'async';
+  img.draggable = false;
+  img.src = url;
+  return img;
+}
+
+function keepPicture(url: string, img: HTMLImageElement): void {
+  img.remove();
+  if (!img.complete || img.naturalWidth === 0) return;
+  keptPictures.delete(url);
+  keptPictures.set(url, img);
+  while (keptPictures.size > KEPT_PICTURES) keptPictures.delete(keptPictures.keys().next().value as string);
+}
+
+/** The <img> of `url` in a box that lays nothing out itself; the element is kept for later when the tile lets it go. */
+function KeptPicture({ url, held, onLoad, onError, onMissing }: { url: string; held: boolean; onLoad: () => void; onError: () => void; onMissing: () => void }) {
+  const host = useRef<HTMLSpanElement>(null);
+  const handlers = useRef({ onLoad, onError });
+  handlers.current = { onLoad, onError };
+  const heldRef = useRef(held);
+  heldRef.current = held;
+  const missing = useRef(onMissing);
+  missing.current = onMissing;
+  useLayoutEffect(() => {
+    const box = host.current;
+    if (!box) return;
+    const img = takeKeptPicture(url);
+    const load = () => handlers.current.onLoad();
+    const error = () => handlers.current.onError();
+    img.addEventListener('load', load);
+    img.addEventListener('error', error);
+    box.appendChild(img);
+    if (heldRef.current && !(img.complete && img.naturalWidth > 0)) missing.current();
+    return () => {
+      img.removeEventListener('load', load);
+      img.removeEventListener('error', error);
+      keepPicture(url, img);
+    };
+  }, [url]);
+  return <span ref={host} className="velto-tile-img-box" />;
 }
 
 function LocalPicture({ path }: { path: string }) {
@@ -96,11 +150,22 @@ function LocalPicture({ path }: { path: string }) {
 }
 
 /** A tile's picture: from the network when online, else a local file; the placeholder otherwise. */
-export function TilePicture({ online, source, emptyOnline = false }: { online: boolean; source: string | null | undefined; emptyOnline?: boolean }) {
+export function TilePicture({
+  online,
+  source,
+  emptyOnline = false,
+  keep = false,
+}: {
+  online: boolean;
+  source: string | null | undefined;
+  emptyOnline?: boolean;
+  /** Keeps the loaded pictures' elements for tiles that show them again (long grids). */
+  keep?: boolean;
+}) {
   if (!source) {
     return emptyOnline ? <img className="velto-tile-img" src={emptyAlbum} alt="" draggable={false} /> : <TilePlaceholder />;
   }
-  return online ? <NetworkPicture url={source} /> : <LocalPicture path={source} />;
+  return online ? <NetworkPicture url={source} keep={keep} /> : <LocalPicture path={source} />;
 }
 
 /** The address of a local file for an <img>, or null while it is read or when it is missing. */
