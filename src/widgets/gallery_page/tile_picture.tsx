@@ -101,34 +101,8 @@ function takeKeptPicture(url: string): HTMLImageElement {
   img.alt = '';
   img.decoding = 'async';
   img.draggable = false;
-  // One the browser holds is drawn in this frame; any other arrives frames later all the same, so
-  // its load starts in a task of its own, not in the one that lays out the grid.
-  if (loadedUrls.has(url)) img.src = url;
-  else startLater(img, url);
+  img.src = url;
   return img;
-}
-
-// Pictures whose load is still to start, and whether a task to start them is due.
-const toStart: { img: HTMLImageElement; url: string }[] = [];
-let starting = false;
-
-function startLater(img: HTMLImageElement, url: string): void {
-  toStart.push({ img, url });
-  if (starting) return;
-  starting = true;
-  setTimeout(startSome, 0);
-}
-
-/** Starts the waiting loads for a few ms, then leaves the rest to the next task. */
-function startSome(): void {
-  const until = performance.now() + 6;
-  while (toStart.length > 0 && performance.now() < until) {
-    const { img, url } = toStart.shift()!;
-    // A tile scrolled by before its turn has let its picture go: nothing to load for it.
-    if (img.isConnected) img.src = url;
-  }
-  if (toStart.length > 0) setTimeout(startSome, 0);
-  else starting = false;
 }
 
 function keepPicture(url: string, img: HTMLImageElement): void {
