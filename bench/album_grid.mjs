@@ -11,8 +11,13 @@ import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fmt, median, PHONE, signInToBigBranch, startTrace, summaryRow } from './lib.mjs';
 
-// Every main-thread task over 50 ms from the page's start, with its start time.
+// Every main-thread task over 50 ms from the page's start, with its start time (and a finder of the album's scroller).
 function watchLongTasks() {
+  // The album's scroller: a plain element, or an IonContent's inner one.
+  window.__albumScroller = () => {
+    const page = document.querySelector('.velto-route[data-route="album"]:not([hidden])');
+    return page?.querySelector('.velto-plain-scroll') ?? page?.querySelector('ion-content')?.shadowRoot?.querySelector('.inner-scroll') ?? null;
+  };
   window.__longTasks = [];
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration });
@@ -86,7 +91,7 @@ async function fling(page, cdp) {
       slow: f.filter((d) => d > 16.7).length,
       longest: Math.max(...f),
       thumbnailsOnly: thumbs.every((i) => i.src.includes('_thumbnail')),
-      scrolled: document.querySelector('.velto-route[data-route="album"]:not([hidden]) ion-content')?.shadowRoot?.querySelector('.inner-scroll')?.scrollTop ?? 0,
+      scrolled: window.__albumScroller()?.scrollTop ?? 0,
     };
   });
   return { ...frames, longestTask };
@@ -95,7 +100,7 @@ async function fling(page, cdp) {
 async function screens(page, dir) {
   const scrollTo = (top) =>
     page.evaluate((t) => {
-      document.querySelector('.velto-route[data-route="album"]:not([hidden]) ion-content').shadowRoot.querySelector('.inner-scroll').scrollTop = t;
+      window.__albumScroller().scrollTop = t;
     }, top);
   const settled = async () => {
     await page.waitForFunction(() => [...document.querySelectorAll('.velto-route[data-route="album"]:not([hidden]) img.velto-tile-img')].every((i) => i.complete), null, { timeout: 20_000 });

@@ -1,6 +1,6 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonPage, IonSpinner } from '@ionic/react';
 import { arrowBack, camera, ellipsisVertical, images, shareSocial, trash } from 'ionicons/icons';
-import { useCallback, useMemo, useRef, type ReactNode } from 'react';
+import { useCallback, useMemo, useRef, type ReactNode, type RefObject } from 'react';
 import { useListenable } from '../core/change_notifier';
 import { report } from '../core/error_sink';
 import { debugPrint } from '../core/log';
@@ -17,7 +17,7 @@ import { NotificationType } from '../utils/enums';
 import { albumFloatingButtons, albumPageMode, albumPhotoActions } from '../utils/gallery_mode';
 import { AlbumHeader } from '../widgets/album_header';
 import { AlbumImgCard, installPhotoTileIcons } from '../widgets/gallery_page/album_img_card';
-import { TileGrid, useSlotItem, type WindowSlot } from '../widgets/windowed_list';
+import { TileGrid, useSlotItem, type ScrollHost, type WindowSlot } from '../widgets/windowed_list';
 import type { AlbumModel } from '../models/album_model';
 import type { AlbumImgModel } from '../models/album_img_model';
 import {
@@ -51,7 +51,17 @@ export default function AlbumPage() {
   const offline = useRead(OfflinePicturesStateProvider);
   const prefs = useRead(UserPreferences);
   const album = albums.tappedAlbum;
-  const content = useRef<HTMLIonContentElement>(null);
+  const scroller = useRef<HTMLDivElement>(null);
+  // The grid's scroller is the plain content's own element.
+  const content = useMemo<RefObject<ScrollHost | null>>(
+    () => ({
+      get current() {
+        const el = scroller.current;
+        return el && { getScrollElement: () => Promise.resolve(el) };
+      },
+    }),
+    [],
+  );
   const albumImages = album?.images;
   const tiles = useMemo(() => (albumImages ?? []).map((photo, index) => ({ photo, index })), [albumImages]);
   const mode = albumPageMode(given, prefs.roles, album?.title);
@@ -70,9 +80,9 @@ export default function AlbumPage() {
   if (!album || !order) {
     return (
       <IonPage className="velto-album-page">
-        <IonContent>
+        <PlainContent>
           <p style={{ textAlign: 'center', color: '#757575', marginTop: 48 }}>No hay un álbum abierto.</p>
-        </IonContent>
+        </PlainContent>
       </IonPage>
     );
   }
@@ -133,7 +143,7 @@ export default function AlbumPage() {
           </>
         }
       />
-      <IonContent ref={content}>
+      <PlainContent scroller={scroller}>
         {!albums.albumListSuccess ? (
           <div className="velto-center-spinner" data-loading="">
             <IonSpinner name="circular" />
@@ -154,7 +164,7 @@ export default function AlbumPage() {
             </div>
           </>
         )}
-      </IonContent>
+      </PlainContent>
       {fabs.length > 0 && (
         <div className="velto-plain-fabs">
           <button type="button" className="velto-plain-fab" aria-label="Importar de la galería" onClick={() => void importHere().catch(report)}>
@@ -184,6 +194,21 @@ function AlbumBar({ onBack, title, actions }: { onBack: () => void; title: strin
         <div className="velto-plain-buttons">{actions}</div>
       </div>
     </header>
+  );
+}
+
+/**
+ * The page's scrolling content as plain elements in the look of IonContent (its background,
+ * text colour, scrolling and overscroll): the web component and its shadow tree cost the album's
+ * first frame, and nothing of what it adds (scroll events, fixed slots, offsets) is used here.
+ */
+function PlainContent({ scroller, children }: { scroller?: RefObject<HTMLDivElement | null>; children: ReactNode }) {
+  return (
+    <div className="velto-plain-content" role="main">
+      <div ref={scroller} className="velto-plain-scroll">
+        {children}
+      </div>
+    </div>
   );
 }
 

@@ -45,6 +45,11 @@ export function useSlotItem<T>(slot: WindowSlot<T>): T | null {
 // reading the window's height in the middle of an update forces a style and layout pass.
 let knownScrollerHeight = 0;
 
+/** What scrolls a list: an IonContent, or a plain element that gives itself. */
+export interface ScrollHost {
+  getScrollElement(): Promise<HTMLElement>;
+}
+
 interface Metrics {
   top: number;
   height: number;
@@ -56,7 +61,7 @@ interface Metrics {
  * view (and a few around them) are in the document. `pitch` may depend on the width measured.
  */
 function useWindow(
-  content: RefObject<HTMLIonContentElement | null>,
+  content: RefObject<ScrollHost | null>,
   rowCount: number,
   resetKey: unknown,
   pitch: (width: number) => number,
@@ -176,7 +181,7 @@ function useSlots<T>({ items, first, last, inView }: SlotsLayout<T>): { slots: W
 export interface WindowedListProps<T> {
   items: readonly T[];
   /** The IonContent that scrolls the list. */
-  content: RefObject<HTMLIonContentElement | null>;
+  content: RefObject<ScrollHost | null>;
   /** Height of one row plus the gap below it; every row has the same height. */
   pitch: number;
   gap: number;
@@ -244,7 +249,7 @@ export function WindowedList<T>({ items, content, pitch, gap, renderRow, classNa
 
 export interface TileGridProps<T> {
   items: readonly T[];
-  content: RefObject<HTMLIonContentElement | null>;
+  content: RefObject<ScrollHost | null>;
   /** Tiles per row; they fill the width. */
   columns: number;
   /** Between columns, and between rows unless `rowGap` is given. */
