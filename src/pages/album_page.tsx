@@ -16,7 +16,7 @@ import { OrderStateProvider } from '../state_providers/order_state_provider';
 import { NotificationType } from '../utils/enums';
 import { albumFloatingButtons, albumPageMode, albumPhotoActions } from '../utils/gallery_mode';
 import { AlbumHeader } from '../widgets/album_header';
-import { AlbumImgCard, installPhotoTileIcons } from '../widgets/gallery_page/album_img_card';
+import { AlbumImgCard, installPhotoTileDrawing } from '../widgets/gallery_page/album_img_card';
 import { TileGrid, useSlotItem, type ScrollHost, type WindowSlot } from '../widgets/windowed_list';
 import type { AlbumModel } from '../models/album_model';
 import type { AlbumImgModel } from '../models/album_img_model';
@@ -116,7 +116,7 @@ export default function AlbumPage() {
     await refreshAfterImport(albums, offline, orderId);
   };
   const photos = album.images ?? [];
-  installPhotoTileIcons();
+  installPhotoTileDrawing();
   return (
     <IonPage className="velto-album-page">
       <AlbumBar

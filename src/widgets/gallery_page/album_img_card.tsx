@@ -55,17 +55,25 @@ type TileIcons = Record<keyof typeof TILE_ICONS, string>;
 const cssUrl = (address: string) => `url("${address}")`;
 let tileIcons: HTMLStyleElement | null = null;
 
+// The shading strips at the top and the bottom of a tile, 32 px each.
+const strip = (to: string) => `linear-gradient(to ${to}, rgba(0,0,0,0.9) 0%, rgba(0,0,0,0.6) 25%, rgba(0,0,0,0.4) 50%, rgba(0,0,0,0.2) 75%, rgba(0,0,0,0) 100%)`;
+const SHADE = `${strip('bottom')} top / 100% 32px no-repeat, ${strip('top')} bottom / 100% 32px no-repeat`;
+
 /**
- * The tiles' corner icons as rules of a style sheet of their own: a picture named in a sheet is
- * read once for the session, where one given in a grid's inline style is read again by every grid.
+ * What a photo tile draws over its picture: the shading strips and its corner icons (20 px, 5 px
+ * from the top and the right, 5 px apart: the cloud when online, the shared glyph at the corner
+ * when shared), as rules of a style sheet of their own, written out in full: a picture named in a
+ * sheet is read once for the session (one given in a grid's inline style is read again by every
+ * grid), and a value without variables is parsed once, not again for every tile that shows.
  */
-function tileIconRules({ cloud, shared }: TileIcons): string {
+function tileDrawingRules({ cloud, shared }: TileIcons): string {
   const at = (icon: string, right: number) => `${cssUrl(icon)} right ${right}px top 5px / 20px 20px no-repeat`;
   const tile = '.velto-photo-grid .velto-photo-tile';
   return [
-    `${tile}[data-online="true"]::after { background: ${at(cloud, 5)}, var(--velto-tile-shade); }`,
-    `${tile}[data-shared]::after { background: ${at(shared, 5)}, var(--velto-tile-shade); }`,
-    `${tile}[data-online="true"][data-shared]::after { background: ${at(shared, 5)}, ${at(cloud, 30)}, var(--velto-tile-shade); }`,
+    `${tile}::after { background: ${SHADE}; }`,
+    `${tile}[data-online="true"]::after { background: ${at(cloud, 5)}, ${SHADE}; }`,
+    `${tile}[data-shared]::after { background: ${at(shared, 5)}, ${SHADE}; }`,
+    `${tile}[data-online="true"][data-shared]::after { background: ${at(shared, 5)}, ${at(cloud, 30)}, ${SHADE}; }`,
   ].join('\n');
 }
 
@@ -89,19 +97,19 @@ async function drawTileBitmaps(): Promise<TileIcons | null> {
 }
 
 /**
- * Puts the corner icons of the photo tiles in place (once): vector pictures until their bitmaps
+ * Puts the photo tiles' drawing in place (once): the corner icons are vector pictures until their bitmaps
  * are drawn (started by the first call), the bitmaps after.
  */
-export function installPhotoTileIcons(): void {
+export function installPhotoTileDrawing(): void {
   if (tileIcons) return;
   const sheet = document.createElement('style');
   sheet.dataset.veltoTileIcons = '';
-  sheet.textContent = tileIconRules({ cloud: svgAddress(TILE_ICONS.cloud), shared: svgAddress(TILE_ICONS.shared) });
+  sheet.textContent = tileDrawingRules({ cloud: svgAddress(TILE_ICONS.cloud), shared: svgAddress(TILE_ICONS.shared) });
   document.head.appendChild(sheet);
   tileIcons = sheet;
   void drawTileBitmaps().then(
     (drawn) => {
-      if (drawn) sheet.textContent = tileIconRules(drawn);
+      if (drawn) sheet.textContent = tileDrawingRules(drawn);
     },
     () => undefined,
   );
