@@ -11,10 +11,12 @@ export interface SearchFieldProps {
   onClear: () => void;
   /** What the search icon reads aloud. */
   searchLabel?: string;
+  /** The trimmed text as it is typed (it filters nothing). */
+  onType?: (text: string) => void;
 }
 
 /** The search box of a list: typing never filters; the search icon does, and emptying the box shows all. */
-export function SearchField({ onSearch, onClear, searchLabel = 'Buscar órdenes' }: SearchFieldProps) {
+export function SearchField({ onSearch, onClear, searchLabel = 'Buscar órdenes', onType }: SearchFieldProps) {
   const [text, setText] = useState('');
   const [showClear, setShowClear] = useState(false);
   const input = useRef<HTMLInputElement>(null);
@@ -22,6 +24,7 @@ export function SearchField({ onSearch, onClear, searchLabel = 'Buscar órdenes'
   useEffect(() => (icon.current ? pressOnTouchEnd(icon.current) : undefined), []);
   const onChange = (value: string) => {
     setText(value);
+    onType?.(value.trim());
     if (value.trim() !== '') setShowClear(true);
     else onClear();
   };
