@@ -113,9 +113,42 @@ async function clearSearch(page) {
   await page.waitForTimeout(400);
 }
 
+/**
+ * BENCH_SHOTS=dir: screenshots of the full list, each query's result, the cleared list and a
+ * scrolled list (and a search from there), to compare two builds' looks pixel by pixel.
+ */
+async function screenshots(browser, url, dir) {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  try {
+    await signInToBigBranch(page, url);
+    const screen = page.locator('.velto-route[data-route="order_list"]');
+    const shot = async (name) => {
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `${dir}/${name}.png` });
+    };
+    await shot('full');
+    for (const [i, q] of QUERIES.entries()) {
+      await screen.getByRole('searchbox', { name: 'Buscar' }).fill(q);
+      await screen.getByRole('button', { name: 'Buscar órdenes' }).click();
+      await shot(`query-${i}`);
+    }
+    await clearSearch(page);
+    await shot('cleared');
+    await screen.locator('ion-content').evaluate((el) => el.scrollToPoint(0, 1500));
+    await shot('scrolled');
+    await screen.getByRole('searchbox', { name: 'Buscar' }).fill(QUERIES[0]);
+    await screen.getByRole('button', { name: 'Buscar órdenes' }).click();
+    await shot('scrolled-query');
+  } finally {
+    await context.close();
+  }
+}
+
 export default {
   name: 'order_search',
   async run({ browser, targets, runs, cpuThrottling }) {
+    if (process.env.BENCH_SHOTS) await screenshots(browser, targets.app, process.env.BENCH_SHOTS);
     const times = new Map(QUERIES.map((q) => [q, []]));
     const clicks = new Map(QUERIES.map((q) => [q, []]));
     for (let i = 0; i < runs; i++) {

@@ -57,9 +57,16 @@ test('the order list: cards, search, clear and the details sheet', async ({ page
   await expect(list.locator('.velto-order-list')).toHaveAttribute('data-count', '12');
   await expect(list.getByRole('button', { name: 'Borrar búsqueda' })).toHaveCount(0);
 
-  // A finger's tap on the icon searches as the click does.
+  // A finger's tap on the icon searches as the click does; a touch that slides off presses nothing.
   const cdp = await page.context().newCDPSession(page);
   await box.fill('pxr-482');
+  const icon = await list.getByRole('button', { name: 'Buscar órdenes' }).boundingBox();
+  const at = { x: icon!.x + icon!.width / 2, y: icon!.y + icon!.height / 2 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: at.x - 20, y: at.y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.waitForTimeout(300);
+  await expect(list.locator('.velto-order-list')).toHaveAttribute('data-count', '12');
   await touchHold(cdp, list.getByRole('button', { name: 'Buscar órdenes' }), 0);
   await expect(list.locator('.velto-order-list')).toHaveAttribute('data-count', '1');
   await expect(cards(list)).toHaveCount(1);
@@ -70,6 +77,12 @@ test('the order list: cards, search, clear and the details sheet', async ({ page
     return card.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
   });
   expect(hit).toBe(true);
+  await list.getByRole('button', { name: 'Borrar búsqueda' }).click();
+  await expect(list.locator('.velto-order-list')).toHaveAttribute('data-count', '12');
+  // A long press searches too.
+  await box.fill('pxr-482');
+  await touchHold(cdp, list.getByRole('button', { name: 'Buscar órdenes' }), 800);
+  await expect(list.locator('.velto-order-list')).toHaveAttribute('data-count', '1');
   await list.getByRole('button', { name: 'Borrar búsqueda' }).click();
   await expect(list.locator('.velto-order-list')).toHaveAttribute('data-count', '12');
 

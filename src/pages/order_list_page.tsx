@@ -270,6 +270,15 @@ export default function OrderListPage() {
       .catch(report);
   };
 
+  // The search of what is typed is made after each keystroke, in a task of its own: the tap on
+  // the icon then only shows what was found.
+  const ahead = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(ahead.current), []);
+  const searchAhead = (text: string) => {
+    clearTimeout(ahead.current);
+    ahead.current = setTimeout(() => bloc.searchAhead(text), 0);
+  };
+
   const refresh = (ev: CustomEvent<RefresherEventDetail>) => {
     pullToRefresh(nav, connectivity, bloc, () => void ev.detail.complete()).catch(report);
   };
@@ -282,7 +291,7 @@ export default function OrderListPage() {
         pending={{ albums, type: offline.notificationType, total: offlineDocs + offlinePhotos, onTap: tapBanner }}
         offline={!connectivity.isConnected}
       >
-        <SearchField onSearch={(text) => bloc.add(new OrderFiltered(text))} onClear={() => bloc.add(new OrderFilterCleared())} />
+        <SearchField onSearch={(text) => bloc.add(new OrderFiltered(text))} onClear={() => bloc.add(new OrderFilterCleared())} onType={searchAhead} />
       </DrawerPageHeader>
       <IonContent ref={content}>
         <IonRefresher slot="fixed" onIonRefresh={refresh}>

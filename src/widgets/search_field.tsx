@@ -11,10 +11,12 @@ export interface SearchFieldProps {
   onClear: () => void;
   /** What the search icon reads aloud. */
   searchLabel?: string;
+  /** The trimmed text as it is typed (it filters nothing). */
+  onType?: (text: string) => void;
 }
 
 /** The search box of a list: typing never filters; the search icon does, and emptying the box shows all. */
-export function SearchField({ onSearch, onClear, searchLabel = 'Buscar órdenes' }: SearchFieldProps) {
+export function SearchField({ onSearch, onClear, searchLabel = 'Buscar órdenes', onType }: SearchFieldProps) {
   const [text, setText] = useState('');
   const [showClear, setShowClear] = useState(false);
   const input = useRef<HTMLInputElement>(null);
@@ -22,6 +24,7 @@ export function SearchField({ onSearch, onClear, searchLabel = 'Buscar órdenes'
   useEffect(() => (icon.current ? pressOnTouchEnd(icon.current) : undefined), []);
   const onChange = (value: string) => {
     setText(value);
+    onType?.(value.trim());
     if (value.trim() !== '') setShowClear(true);
     else onClear();
   };
@@ -67,21 +70,23 @@ export function SearchField({ onSearch, onClear, searchLabel = 'Buscar órdenes'
   );
 }
 
-/** Farther than this from where it started, a touch is no tap (the browser's own slop is larger). */
-const TAP_SLOP = 10;
-/** Held longer than this, a touch may be a long press: the browser decides. */
-const TAP_MAX_MS = 400;
+/** Farther than this from where it started, a touch is no tap (the browser's own slop). */
+const TAP_SLOP = 15;
 
 /**
- * A finger's tap presses the button as soon as the finger lifts: the browser would first turn the
- * tap into a gesture, hit-test it again and send the mouse events a mouse would, before the click.
- * Anything that is not plainly a tap on the button is left to the browser.
+ * A finger's tap presses the button as soon as the finger lifts. A touch that starts on the button
+ * is the button's own: the browser would first turn it into gestures (a press state set and
+ * cleared, each with its hit test and a frame of its own, then the mouse events a mouse would
+ * send) before its click. Which touches press it stays the browser's rule: one finger that never
+ * went farther than the slop, held for however long.
  */
 function pressOnTouchEnd(button: HTMLButtonElement): () => void {
-  let tap: { id: number; x: number; y: number; at: number } | null = null;
+  let tap: { id: number; x: number; y: number } | null = null;
   const start = (e: TouchEvent) => {
     const t = e.touches.length === 1 ? e.changedTouches[0] : undefined;
-    tap = t ? { id: t.identifier, x: t.clientX, y: t.clientY, at: e.timeStamp } : null;
+    tap = t ? { id: t.identifier, x: t.clientX, y: t.clientY } : null;
+    if (tap && e.cancelable) e.preventDefault();
+    else tap = null;
   };
   const move = (e: TouchEvent) => {
     const t = tap && [...e.changedTouches].find((c) => c.identifier === tap?.id);
@@ -90,15 +95,14 @@ function pressOnTouchEnd(button: HTMLButtonElement): () => void {
   const end = (e: TouchEvent) => {
     const began = tap;
     tap = null;
-    if (!began || !e.cancelable || e.touches.length > 0 || e.timeStamp - began.at > TAP_MAX_MS) return;
+    if (!began || e.touches.length > 0) return;
     const t = [...e.changedTouches].find((c) => c.identifier === began.id);
     if (!t || Math.hypot(t.clientX - began.x, t.clientY - began.y) > TAP_SLOP) return;
-    // No mouse events nor a click of the browser's follow; the press is made here instead.
-    e.preventDefault();
+    if (e.cancelable) e.preventDefault();
     button.click();
   };
   const cancel = () => void (tap = null);
-  button.addEventListener('touchstart', start, { passive: true });
+  button.addEventListener('touchstart', start, { passive: false });
   button.addEventListener('touchmove', move, { passive: true });
   button.addEventListener('touchend', end);
   button.addEventListener('touchcancel', cancel);

@@ -124,6 +124,39 @@ describe('OrderListBloc against the local back end', () => {
     expect(bloc.state).toBe(before);
   });
 
+  it('a search made ahead while typing finds what the search finds, from the list loaded last', async () => {
+    bloc.add(new OrderFetched());
+    await settle();
+    const first = (bloc.state as OrderListSuccess).orders;
+    bloc.searchAhead('PXR');
+    // A load after it: the search is made again, in the new list.
+    bloc.add(new OrderFetched());
+    await vi.waitUntil(() => bloc.state instanceof OrderListSuccess && bloc.state.orders !== first, { timeout: 5000 });
+    const loaded = (bloc.state as OrderListSuccess).orders;
+    bloc.add(new OrderFiltered('PXR'));
+    await vi.waitUntil(() => (bloc.state as OrderListSuccess).orders !== loaded);
+    expect((bloc.state as OrderListSuccess).orders).toEqual(filterOrders(loaded, 'PXR'));
+    expect((bloc.state as OrderListSuccess).orders.every((o) => loaded.includes(o))).toBe(true);
+    for (const query of ['nissan', 'a.c', 'zzz']) {
+      bloc.searchAhead(query);
+      bloc.add(new OrderFiltered(query));
+      await vi.waitUntil(() => (bloc.state as OrderListSuccess).orders.length === filterOrders(loaded, query).length);
+      expect((bloc.state as OrderListSuccess).orders, query).toEqual(filterOrders(loaded, query));
+    }
+  });
+
+  it('a search ahead of an invalid query reports nothing; searching it fails as before', async () => {
+    bloc.add(new OrderFetched());
+    await settle();
+    const before = bloc.state;
+    const reported = vi.spyOn(Catcher, 'reportCheckedError');
+    for (const query of ['[', '(', 'a**']) bloc.searchAhead(query);
+    expect(reported).not.toHaveBeenCalled();
+    bloc.add(new OrderFiltered('['));
+    await vi.waitUntil(() => reported.mock.calls.length > 0);
+    expect(bloc.state).toBe(before);
+  });
+
   it('a refresh that ends after a filter shows all orders again', async () => {
     bloc.add(new OrderFetched());
     await settle();

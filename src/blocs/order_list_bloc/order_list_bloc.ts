@@ -150,10 +150,16 @@ function describe(error: unknown): string {
   return `Error: ${String(error)}`;
 }
 
+// Quantifiers and groups can make an expression slow on some texts: such a query is only run
+// when the user asks for it.
+const PLAIN_QUERY = /^[^*+?{}()]*$/;
+
 /** Loads and filters the orders of the user's branch; one instance for the life of the app. */
 export class OrderListBloc extends Bloc<OrderListEvent, OrderListState> {
   allOrders: OrderModel[] = [];
   filteredOrders: OrderModel[] = [];
+  // A search made ahead of its event, while the query is being typed; kept in memory only.
+  private _ahead: { source: readonly OrderModel[]; query: string; found: OrderModel[] } | null = null;
 
   constructor(
     readonly orderAPIProvider: OrderAPIProvider,
@@ -162,10 +168,27 @@ export class OrderListBloc extends Bloc<OrderListEvent, OrderListState> {
     super(new OrderListBlocInitial());
     this.on(OrderFetched, (_e, emit) => this._onFetched(emit));
     this.on(OrderFiltered, (e, emit) => {
-      this.filteredOrders = filterOrders(this.allOrders, e.query);
+      const ahead = this._ahead;
+      this.filteredOrders = ahead && ahead.source === this.allOrders && ahead.query === e.query ? ahead.found : filterOrders(this.allOrders, e.query);
       emit(new OrderListSuccess(this.filteredOrders));
     });
     this.on(OrderFilterCleared, (_e, emit) => emit(new OrderListSuccess(this.allOrders)));
+  }
+
+  /**
+   * Makes the search of `query` now, in idle time while it is typed, so the search itself only
+   * shows what was found. Shows nothing and reports nothing: an invalid query fails as before
+   * when it is searched.
+   */
+  searchAhead(query: string): void {
+    if (query === '' || !PLAIN_QUERY.test(query)) return;
+    const ahead = this._ahead;
+    if (ahead && ahead.source === this.allOrders && ahead.query === query) return;
+    try {
+      this._ahead = { source: this.allOrders, query, found: filterOrders(this.allOrders, query) };
+    } catch {
+      this._ahead = null;
+    }
   }
 
   private async _onFetched(emit: Emitter<OrderListState>): Promise<void> {
