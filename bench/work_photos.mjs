@@ -15,6 +15,7 @@ export default {
     return withBenchPage({ browser, world, config: 'bench/work_photos/vite.config.mjs', port: WORK_PHOTOS_BENCH_PORT, username: 'operario', what: 'work photos benchmark' }, async ({ context, page }) => {
       const cdp = await context.newCDPSession(page);
       const app = [];
+      const firstPut = [];
       const raw = [];
       // The floor as the benchmark once took it (information only): the loop on the step's own
       // addresses, whose preflights the step had just answered.
@@ -43,6 +44,7 @@ export default {
         const tasks = await page.evaluate((t) => window.__longTasks.filter((x) => x.start >= t).map((x) => x.duration), from);
         longest = Math.max(longest, ...tasks, 0);
         app.push(a.ms);
+        firstPut.push(a.firstPutMs);
         sentBytes = a.bytes;
         const r = await page.evaluate(() => window.__bench.runRaw());
         if (r.failed) throw new Error(`${r.failed} raw PUTs failed`);
@@ -69,6 +71,7 @@ export default {
           'the plain loop PUTs to blobs the page has not used yet, so it pays its own CORS preflights, as the step does for new photos',
           `information, as measured before (the plain loop on the step's own addresses, its preflights answered by the step): loop ${fmt.ms(stats(oldRaw).median)} ms, ratio ${oldRatio.median.toFixed(2)} (spread ${oldRatio.min.toFixed(2)}–${oldRatio.max.toFixed(2)})`,
           `longest main-thread task during the step: ${Math.round(longest)} ms (aim ≤ 50 ms)`,
+          `information: the step's first PUT went out after ${fmt.ms(stats(firstPut).median)} ms (median; spread ${fmt.spread(stats(firstPut))} ms); the rest of the step took ${fmt.ms(stats(app.map((x, i) => x - firstPut[i])).median)} ms`,
         ],
         summary: [summaryRow({ figure: 'work start photos (× plain PUT loop)', value: appMs.median, floor: rawMs.median, ratio: ratio.median, aim: 1.3, better: 'lower' })],
       };

@@ -58,11 +58,12 @@ async function prepare(): Promise<{ bytes: number }> {
 }
 
 /** The photo step of a start: previews, then reduce, PUT photo and thumbnail, register, each. */
-async function runApp(): Promise<{ ms: number; registered: number; bytes: number }> {
+async function runApp(): Promise<{ ms: number; registered: number; bytes: number; firstPutMs: number }> {
   const prefs = UserPreferences._instancia;
   const api = new WorkAssignmentProvider(prefs, new NavigationService());
   const blob = { containerUrl: cfg.containerUrl, sas: cfg.sas, timeoutMs: 120_000 };
   sent = [];
+  performance.clearResourceTimings();
   const t0 = performance.now();
   const previews = await createImagePreviews(picked);
   const outcome = await uploadWorkPhotos(previews, { ids: { workId: 9002, orderId: 4102, subprocessId: 3, orderNumber: 3311 }, branch: cfg.branch, type: 'FOTOINICIAL' }, {
@@ -75,6 +76,9 @@ async function runApp(): Promise<{ ms: number; registered: number; bytes: number
     blob,
   });
   const ms = performance.now() - t0;
+  // When the first photo's PUT went out: what the step spent before it sent anything.
+  const firstPut = performance.getEntriesByType('resource').find((e) => e.name.startsWith(previews[0].photoBlobUrl!) && e.startTime >= t0);
+  const firstPutMs = firstPut ? firstPut.startTime - t0 : Number.NaN;
   // What the step sent, fetched back, so the plain loop sends the very same bytes.
   let bytes = 0;
   for (const p of previews) {
@@ -85,7 +89,7 @@ async function runApp(): Promise<{ ms: number; registered: number; bytes: number
       bytes += body.size;
     }
   }
-  return { ms, registered: outcome.registered, bytes };
+  return { ms, registered: outcome.registered, bytes, firstPutMs };
 }
 
 /**

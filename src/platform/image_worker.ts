@@ -86,10 +86,13 @@ async function run(job: ImageJob): Promise<{ blob: Blob; thumbnail?: Blob | null
       blackAndWhite(pixels.data);
       ctx.putImageData(pixels, 0, 0);
     }
-    // Both encodings go on at once; a thumbnail that fails leaves the caller to make it its own way.
+    // The photo's encoding is asked for first: it is the longer one, and the thumbnail is drawn
+    // from the canvas meanwhile (the photo is taken as the canvas stands, so neither changes).
+    // A thumbnail that fails leaves the caller to make it its own way.
+    const blob = canvas.convertToBlob({ type: 'image/jpeg', quality: clampQuality(job.opts.quality) });
+    blob.catch(() => undefined);
     const thumbnail = job.thumbnail ? encodeFrom(canvas, job.thumbnail).catch(() => null) : undefined;
-    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: clampQuality(job.opts.quality) });
-    return thumbnail === undefined ? { blob } : { blob, thumbnail: await thumbnail };
+    return thumbnail === undefined ? { blob: await blob } : { blob: await blob, thumbnail: await thumbnail };
   } finally {
     picture.close();
   }

@@ -263,6 +263,45 @@ describe('uploadWorkPhotos', () => {
     expect(await (await mem.files.read(row.pathThumbnail!)).text()).toBe('pickedq30');
   });
 
+  it.each([
+    ['is made late: the photos are reduced meanwhile and then stored and sent as usual', true],
+    ['cannot be made: the step fails and nothing is written, sent or queued', false],
+  ])('when the album folder %s', async (_, made) => {
+    const list = await previews(2);
+    let reducedBeforeFolder = 0;
+    let folderDone = false;
+    setImageCodecForTests({
+      async compress(source: Blob | ImageBitmap, opts: CompressOptions) {
+        const text = source instanceof Blob ? await source.text() : '';
+        if (!folderDone) reducedBeforeFolder += 1;
+        return new Blob([text, `q${opts.quality}`], { type: 'image/jpeg' });
+      },
+    });
+    const real = deps.albumFolder;
+    deps.albumFolder = async (o, a) => {
+      await new Promise((r) => setTimeout(r, 50));
+      folderDone = true;
+      if (!made) throw new Error('sin espacio');
+      return real(o, a);
+    };
+    const run = uploadWorkPhotos(list, TARGET, deps);
+    if (made) {
+      expect(await run).toEqual({ registered: 2, queued: 0 });
+      expect(await (await fetch(`${list[1].photoBlobUrl}?${azurite.sas}`)).text()).toBe('photo-1q60');
+    } else {
+      await expect(run).rejects.toThrow('sin espacio');
+      await new Promise((r) => setTimeout(r, 20));
+      expect(http.sent.filter((r) => r.method === 'PUT')).toEqual([]);
+      expect(backend.control.log({ path: REGISTER })).toHaveLength(0);
+      expect(await ImagesTable.getImagesToUpload()).toHaveLength(0);
+      // The originals stay where they were, and nothing went to the album folder.
+      expect(await Promise.all(list.map((p) => mem.files.exists(p.path)))).toEqual([true, true]);
+      expect(await mem.files.exists('external/4102/6')).toBe(false);
+    }
+    // One codec here: the first photo is reduced before the folder is there, the second after it.
+    expect(reducedBeforeFolder).toBe(1);
+  });
+
   it('turns each photo by its orientation', async () => {
     const list = await previews(2);
     list[0].orientation = -1;

@@ -127,22 +127,24 @@ interface PreparedPhoto {
  */
 async function preparePhoto(
   preview: ImagePreview,
-  folder: string,
+  albumFolder: Promise<string>,
   codec: ImageCodec,
   reduced: (source: string) => void,
   writeAfter: Promise<unknown>,
 ): Promise<PreparedPhoto> {
-  const target = joinPath(folder, `${preview.fileName}.jpeg`);
-  const thumbTarget = joinPath(folder, `${preview.fileName}_thumbnail.jpeg`);
   const source = preview.path;
   const rotation = rotationOf(preview.orientation);
   let photo: Blob;
   let thumb: Blob | null = null;
+  // The reduction needs only the source: it starts while the album folder is still being made.
   if (preview.thumbFilePath) {
     photo = await codec.compress(await files.read(source), reductionOptions(rotation));
   } else {
     ({ photo, thumbnail: thumb } = await compressWithThumbnail(codec, await files.read(source), reductionOptions(rotation), thumbnailOptions()));
   }
+  const folder = await albumFolder;
+  const target = joinPath(folder, `${preview.fileName}.jpeg`);
+  const thumbTarget = joinPath(folder, `${preview.fileName}_thumbnail.jpeg`);
   // Photos reduced side by side are written in their order: the first to be sent is not held up
   // by the storage work of those behind it.
   await writeAfter.catch(() => undefined);
@@ -180,7 +182,9 @@ async function preparePhoto(
 export async function uploadWorkPhotos(previews: readonly ImagePreview[], target: WorkPhotoTarget, deps: WorkPhotoDeps): Promise<UploadOutcome> {
   const { ids } = target;
   const cfg = deps.blob ?? defaultBlobConfig();
-  const folder = await deps.albumFolder(String(ids.orderId), String(WORK_ALBUM_ID));
+  const albumFolder = deps.albumFolder(String(ids.orderId), String(WORK_ALBUM_ID));
+  // Reductions that started before a failure here are dropped with their results.
+  albumFolder.catch(() => undefined);
   const inBlobStorage = new Set<ImagePreview>();
   const sources = new Map<ImagePreview, string>();
   const codecs = (deps.codecs ?? imageCodecs)(Math.min(PHOTOS_REDUCED_AHEAD, previews.length));
@@ -189,13 +193,27 @@ export async function uploadWorkPhotos(previews: readonly ImagePreview[], target
   const prepared: Promise<PreparedPhoto>[] = [];
   for (const [i, preview] of previews.entries()) {
     const codec = codecs[i % codecs.length];
-    const prepare = () => preparePhoto(preview, folder, codec, (source) => sources.set(preview, source), prepared[i - 1] ?? Promise.resolve());
+    const prepare = () => preparePhoto(preview, albumFolder, codec, (source) => sources.set(preview, source), prepared[i - 1] ?? Promise.resolve());
     const before = prepared[i - codecs.length];
     const p = before ? before.then(prepare, prepare) : prepare();
     // Awaited in its turn; an early failure must not count as unhandled meanwhile.
     p.catch(() => undefined);
     prepared.push(p);
   }
+  const folder = await albumFolder;
+  // Files done with are deleted in the next task: the deletes are not waited for, and their
+  // storage calls would otherwise run before the next request goes out.
+  const doneWith: string[] = [];
+  let dropTimer: ReturnType<typeof setTimeout> | undefined;
+  const dropNow = () => {
+    clearTimeout(dropTimer);
+    dropTimer = undefined;
+    for (const path of doneWith.splice(0)) void files.delete(path).catch(debugPrint);
+  };
+  const drop = (path: string) => {
+    doneWith.push(path);
+    dropTimer ??= setTimeout(dropNow, 0);
+  };
   // Whether each photo got through, in the photos' order.
   const through: Promise<boolean>[] = [];
   const register = async (preview: ImagePreview, url: string, thumbUrl: string, thumbPath: string): Promise<boolean> => {
@@ -206,8 +224,8 @@ export async function uploadWorkPhotos(previews: readonly ImagePreview[], target
       return false;
     }
     registered += 1;
-    void files.delete(preview.path).catch(debugPrint);
-    void files.delete(thumbPath).catch(debugPrint);
+    drop(preview.path);
+    drop(thumbPath);
     return true;
   };
   for (const [i, preview] of previews.entries()) {
@@ -221,7 +239,7 @@ export async function uploadWorkPhotos(previews: readonly ImagePreview[], target
         ready = await prepared[i];
       } finally {
         const source = sources.get(preview);
-        if (source !== undefined) void files.delete(source).catch(debugPrint);
+        if (source !== undefined) drop(source);
       }
       const photoOk = await ok(putBlob(url, ready.photo, 'image/jpeg', cfg), 201);
       const thumbOk = await ok((ready.thumb ? Promise.resolve(ready.thumb) : files.read(ready.thumbPath)).then((b) => putBlob(thumbUrl, b, 'image/jpeg', cfg)), 201);
@@ -242,6 +260,7 @@ export async function uploadWorkPhotos(previews: readonly ImagePreview[], target
       through.push(Promise.resolve(false));
     }
   }
+  dropNow();
   const outcomes = await Promise.all(through);
   const failed = previews.filter((_, i) => !outcomes[i]);
   const queued = failed.length > 0 ? await saveDataBase(failed, target, folder, deps, inBlobStorage) : 0;
