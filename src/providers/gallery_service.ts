@@ -65,7 +65,8 @@ export class GalleryService extends HttpWrapper {
   async uploadAlbumImages(images: readonly AlbumImgModel[]): Promise<void> {
     const url = this.url('api/velto-connections/gallery/album/images');
     // A registration that never answers must end the run instead of freezing the queue.
-    const res = await this.httpPost(url, images.map((i) => i.toJson()), { timeoutMs: this.registrationTimeoutMs });
+    // An upload run sends one of these per photo, between the photos' files.
+    const res = await this.httpPost(url, images.map((i) => i.toJson()), { timeoutMs: this.registrationTimeoutMs, bulk: true });
     if (res.status !== 200) throw new HttpError(res.status, `POST ${url}`, res.bodyText);
   }
 }

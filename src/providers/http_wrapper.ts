@@ -17,6 +17,8 @@ export const REQUEST_TIMEOUT_MS = 60_000;
 export interface RequestOptions {
   /** No answer within this time counts as no answer at all (REQUEST_TIMEOUT_MS when not given). */
   timeoutMs?: number;
+  /** One of a long series sent back to back (see HttpRequest.bulk). */
+  bulk?: boolean;
 }
 
 /** GET/POST/PUT with the bearer token; a 401 sends the user back to the login screen. */
@@ -64,6 +66,7 @@ export class HttpWrapper {
         headers,
         body: method === 'GET' ? undefined : JSON.stringify(body),
         timeoutMs: opts?.timeoutMs ?? REQUEST_TIMEOUT_MS,
+        ...(opts?.bulk === true ? { bulk: true } : {}),
       });
       this._checkToken(answer.status);
       return answer;

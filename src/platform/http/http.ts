@@ -7,6 +7,11 @@ export interface HttpRequest {
   body?: string | Blob | URLSearchParams;
   timeoutMs?: number;
   signal?: AbortSignal;
+  /**
+   * One of a long series sent back to back (the registrations of an upload run): the browser's
+   * client sends it the way that costs the page least per request, as it does files.
+   */
+  bulk?: boolean;
 }
 
 export interface HttpResponse {

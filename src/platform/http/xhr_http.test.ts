@@ -137,4 +137,21 @@ describe('WebHttpClient', () => {
     await noXhr.request(put);
     expect(seen.at(-1)).toBe('fetch PUT');
   });
+
+  it('sends a request marked as one of a series through the upload client, whatever its body', async () => {
+    const seen: string[] = [];
+    const answer = (name: string): HttpClient => ({
+      request: (req) => {
+        seen.push(`${name} ${req.method}`);
+        return Promise.resolve({ status: 200, headers: {}, bodyText: '', bodyBytes: async () => new Uint8Array(0) } as HttpResponse);
+      },
+    });
+    const client = new WebHttpClient(answer('fetch'), answer('xhr'));
+    await client.request({ method: 'POST', url: 'http://api.test/x', body: '[]', bulk: true });
+    await client.request({ method: 'POST', url: 'http://api.test/x', body: '[]', bulk: false });
+    expect(seen).toEqual(['xhr POST', 'fetch POST']);
+    // Without XMLHttpRequest it still goes through fetch.
+    await new WebHttpClient(answer('fetch'), null).request({ method: 'POST', url: 'http://api.test/x', body: '[]', bulk: true });
+    expect(seen.at(-1)).toBe('fetch POST');
+  });
 });

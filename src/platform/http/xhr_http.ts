@@ -95,7 +95,10 @@ function xhrAnswer(xhr: XhrLike): HttpResponse {
   };
 }
 
-/** The browser's client: files go up through XMLHttpRequest, everything else through fetch. */
+/**
+ * The browser's client: files and requests sent in long series go through XMLHttpRequest,
+ * everything else through fetch.
+ */
 export class WebHttpClient implements HttpClient {
   constructor(
     private readonly fetchClient: HttpClient = new FetchHttpClient(),
@@ -103,7 +106,7 @@ export class WebHttpClient implements HttpClient {
   ) {}
 
   request(req: HttpRequest): Promise<HttpResponse> {
-    if (req.body instanceof Blob && this.uploadClient) return this.uploadClient.request(req);
+    if ((req.body instanceof Blob || req.bulk === true) && this.uploadClient) return this.uploadClient.request(req);
     return this.fetchClient.request(req);
   }
 }
