@@ -1,6 +1,6 @@
 import { IonContent, IonFooter, IonHeader, IonIcon, IonPage } from '@ionic/react';
 import { calendarOutline, checkmarkCircle, checkmarkCircleOutline, sunny, sunnyOutline } from 'ionicons/icons';
-import { memo, useCallback, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import emptyCurrent from '../assets/imgs/empty_current.png';
 import emptyStopped from '../assets/imgs/empty_stopped.png';
 import {
@@ -16,7 +16,6 @@ import {
   StartLoading,
   StoppedWorksLoaded,
   WorksBloc,
-  type WorksReadAhead,
   type WorksState,
 } from '../blocs/works_bloc/works_bloc';
 import { useBlocState } from '../core/bloc_hooks';
@@ -25,7 +24,6 @@ import { useNavigator, useRouteArgs } from '../core/navigator';
 import { useRead } from '../core/providers';
 import type { AssignedWorkModel } from '../models/assigned_work_model';
 import { openWorkDetails, readCurrentWorksArgs, type WorkListName } from '../providers/works_args';
-import type { WorkListKind } from '../providers/works_provider';
 import { UserPreferences } from '../shared_prefs/user_preferences';
 import { BackToolbar, MenuButton, RefreshButton } from '../widgets/app_bar_parts';
 import { PersonalDrawer, useDrawerState } from '../widgets/application_drawer';
@@ -112,13 +110,8 @@ const WorkBlock = memo(function WorkBlock({ works, start, end, kind, onOpen }: {
   return <div className="velto-work-block">{cards}</div>;
 });
 
-/**
- * A list of works. `ahead`: read while its counts are still asked for, so laid out out of sight
- * behind the spinner, never seen, touched or counted as the list; once its state arrives the same
- * rows are shown.
- */
-function WorkList({ works, kind, onOpen, ahead = false }: { works: readonly AssignedWorkModel[]; kind: WorkCardKind; onOpen: OpenWork; ahead?: boolean }) {
-  const shown = useProgressiveCount(works, FIRST_CARDS, CARDS_PER_SLICE, NEAR_CARDS, ahead);
+function WorkList({ works, kind, onOpen }: { works: readonly AssignedWorkModel[]; kind: WorkCardKind; onOpen: OpenWork }) {
+  const shown = useProgressiveCount(works, FIRST_CARDS, CARDS_PER_SLICE, NEAR_CARDS);
   const open = useCallback((w: AssignedWorkModel) => onOpen(w, kind), [onOpen, kind]);
   const card = (w: AssignedWorkModel, i: number) => <WorkCardView key={`${w.workId ?? ''}-${i}`} work={w} kind={kind} onOpen={open} />;
   // The cards below the first screenful go in blocks, which the browser skips as a whole while they
@@ -128,50 +121,33 @@ function WorkList({ works, kind, onOpen, ahead = false }: { works: readonly Assi
     blocks.push(<WorkBlock key={start} works={works} start={start} end={Math.min(shown, start + CARDS_PER_BLOCK)} kind={kind} onOpen={open} />);
   }
   return (
-    <div className={ahead ? 'velto-work-ahead' : undefined}>
-      <div className={ahead ? 'velto-work-rows' : 'velto-work-rows velto-work-list'} data-kind={ahead ? undefined : kind} data-count={ahead ? undefined : works.length}>
-        {works.slice(0, Math.min(shown, FIRST_CARDS)).map(card)}
-        {blocks}
-      </div>
+    <div className="velto-work-list" data-kind={kind} data-count={works.length}>
+      {works.slice(0, Math.min(shown, FIRST_CARDS)).map(card)}
+      {blocks}
     </div>
   );
 }
 
-/**
- * The spinner; behind it, the list of the running fetch when it has been read and waits for its
- * counts. Called, not rendered as a component: the list sits where the loaded list will, under the
- * same key, so the rows laid out now are the ones shown when its state arrives.
- */
-function waiting(ahead: WorksReadAhead | null, kind: WorkCardKind, onOpen: OpenWork) {
-  const early = ahead !== null && ahead.kind === LIST_KIND[kind] && ahead.works.length > 0 ? ahead.works : null;
-  return (
-    <>
-      <WorkSpinner key="spinner" />
-      {early && <WorkList key="list" works={early} kind={kind} onOpen={onOpen} ahead />}
-    </>
-  );
-}
-
-function WorksBody({ state, ahead, tab, refresh, onOpen }: { state: WorksState; ahead: WorksReadAhead | null; tab: number; refresh: () => void; onOpen: OpenWork }) {
+function WorksBody({ state, tab, refresh, onOpen }: { state: WorksState; tab: number; refresh: () => void; onOpen: OpenWork }) {
   if (state instanceof RequestError) return <WorkErrorPanel detail={state.detail} retry={refresh} />;
   if (tab === 0 && state instanceof CurrentWorksLoaded) {
     if (state.works.length === 0) return <EmptyPicture src={emptyCurrent} text="Actualmente no hay trabajos para iniciar" width="70%" />;
-    return <WorkList key="list" works={state.works} kind="current" onOpen={onOpen} />;
+    return <WorkList works={state.works} kind="current" onOpen={onOpen} />;
   }
   if (tab === 1 && state instanceof StoppedWorksLoaded) {
     if (state.works.length === 0) return <EmptyPicture src={emptyStopped} text="Actualmente no hay trabajos detenidos" width="70%" />;
-    return <WorkList key="list" works={state.works} kind="stopped" onOpen={onOpen} />;
+    return <WorkList works={state.works} kind="stopped" onOpen={onOpen} />;
   }
-  return waiting(state instanceof StartLoading ? ahead : null, tab === 0 ? 'current' : 'stopped', onOpen);
+  return <WorkSpinner />;
 }
 
-function AssignedBody({ state, ahead, refresh, onOpen }: { state: WorksState; ahead: WorksReadAhead | null; refresh: () => void; onOpen: OpenWork }) {
+function AssignedBody({ state, refresh, onOpen }: { state: WorksState; refresh: () => void; onOpen: OpenWork }) {
   if (state instanceof RequestError) return <WorkErrorPanel detail={state.detail} retry={refresh} />;
   if (state instanceof AssignedWorksLoaded) {
     if (state.works.length === 0) return <EmptyPicture src={emptyCurrent} text="No hay trabajos." width="70%" />;
-    return <WorkList key="list" works={state.works} kind="assigned" onOpen={onOpen} />;
+    return <WorkList works={state.works} kind="assigned" onOpen={onOpen} />;
   }
-  return waiting(state instanceof StartLoading ? ahead : null, 'assigned', onOpen);
+  return <WorkSpinner />;
 }
 
 function WorksTabs({ tab, current, stopped, onTab }: { tab: number; current: number; stopped: number; onTab: (i: number) => void }) {
@@ -225,7 +201,6 @@ const Banners = memo(WorkPendingBanners);
 const LIST_FONTS: readonly WarmFont[] = [11, 12, 13, 14, 15].map((size) => ({ size })).concat([12, 13, 14, 15, 16, 24, 26].map((size) => ({ size, bold: true })));
 
 const KIND_LIST: Record<WorkCardKind, WorkListName> = { current: 'Current', stopped: 'Stopped', assigned: 'Assigned' };
-const LIST_KIND: Record<WorkCardKind, WorkListKind> = { current: 'ACTUAL', stopped: 'DETENIDO', assigned: 'ASIGNADO' };
 
 /** The works of one process: current and stopped, assigned, and the finished ones with their payroll. */
 export default function CurrentWorksAt() {
@@ -233,7 +208,6 @@ export default function CurrentWorksAt() {
   const args = readCurrentWorksArgs(useRouteArgs());
   const bloc = useRead(WorksBloc);
   const state = useBlocState(bloc);
-  const ahead = useSyncExternalStore(bloc.readAhead.subscribe, bloc.readAhead.get);
   const drawer = useDrawerState();
   const billing = UserPreferences._instancia.showBilling;
   const nameKey = [...args.processesByName.keys()].join('\n');
@@ -345,13 +319,13 @@ export default function CurrentWorksAt() {
             <Banners />
             <WorksTabs tab={worksTabIndex} current={counts.current} stopped={counts.stopped} onTab={tapTab} />
             <AfterPaint value={state} live={pageIndex === 0}>
-              {(s) => <WorksBody state={s} ahead={ahead} tab={worksTabIndex} refresh={refresh} onOpen={open} />}
+              {(s) => <WorksBody state={s} tab={worksTabIndex} refresh={refresh} onOpen={open} />}
             </AfterPaint>
           </section>
           <section className={pageStyle(1)} data-page="1" aria-hidden={pageIndex !== 1}>
             <Banners />
             <AfterPaint value={state} live={pageIndex === 1}>
-              {(s) => <AssignedBody state={s} ahead={ahead} refresh={refresh} onOpen={open} />}
+              {(s) => <AssignedBody state={s} refresh={refresh} onOpen={open} />}
             </AfterPaint>
           </section>
           <section className={pageStyle(2)} data-page="2" aria-hidden={pageIndex !== 2}>

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { afterNextPaint } from './after_paint';
 import './font_warm_up.css';
 
@@ -14,7 +14,8 @@ export interface WarmFont {
  * it lays text out in it, and would otherwise do that for all of them in the frame that draws the
  * first rows. It inherits the rows' font weight from the screen, so the faces are the same ones.
  */
-export function FontWarmUp({ fonts }: { fonts: readonly WarmFont[] }) {
+// Memoised: the screen's new states do not render it again.
+export const FontWarmUp = memo(function FontWarmUp({ fonts }: { fonts: readonly WarmFont[] }) {
   const [ready, setReady] = useState(false);
   useEffect(() => afterNextPaint(() => setReady(true)), []);
   if (!ready) return null;
@@ -27,4 +28,4 @@ export function FontWarmUp({ fonts }: { fonts: readonly WarmFont[] }) {
       ))}
     </div>
   );
-}
+});

@@ -10,9 +10,9 @@ export interface NearSlices {
  * How many items of a long list to render: the first screenful at once, the rest a slice per
  * task after that frame, so no task grows with the length of the list. The `near` items right
  * below the first screenful come in smaller slices: the browser draws what lands near the screen
- * in the frame after it lands. While `paused` the count stays where it is.
+ * in the frame after it lands.
  */
-export function useProgressiveCount(list: readonly unknown[], first = 6, slice = 12, near?: NearSlices, paused = false): number {
+export function useProgressiveCount(list: readonly unknown[], first = 6, slice = 12, near?: NearSlices): number {
   const [state, setState] = useState({ list, count: Math.min(first, list.length) });
   // A new list starts again from its first screenful (set during render, as React allows).
   let shown = state.count;
@@ -23,8 +23,7 @@ export function useProgressiveCount(list: readonly unknown[], first = 6, slice =
   const nearEnd = first + (near?.count ?? 0);
   const nearSlice = near?.slice ?? slice;
   useEffect(() => {
-    // A list prepared out of sight adds nothing until it is shown.
-    if (paused || shown >= list.length) return;
+    if (shown >= list.length) return;
     const step = shown < nearEnd ? Math.min(nearSlice, nearEnd - shown) : slice;
     // After the frame has been painted.
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -36,6 +35,6 @@ export function useProgressiveCount(list: readonly unknown[], first = 6, slice =
       cancelAnimationFrame(frame);
       if (timer !== undefined) clearTimeout(timer);
     };
-  }, [list, shown, slice, nearEnd, nearSlice, paused]);
+  }, [list, shown, slice, nearEnd, nearSlice]);
   return shown;
 }

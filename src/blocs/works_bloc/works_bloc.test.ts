@@ -238,33 +238,6 @@ describe('WorksBloc failures', () => {
     expect(states.some((s) => s instanceof StoppedWorksLoaded)).toBe(false);
   });
 
-  // The list read while its counts are asked for is only offered beside the states, never as one.
-  it.each<[string, Record<string, unknown>, string]>([
-    ['answered', { delayMs: 150, times: 1 }, 'CurrentWorksLoaded'],
-    ['answered 500', { delayMs: 150, status: 500, body: 'boom', contentType: 'text/plain', times: 1 }, 'RequestError'],
-  ])('the list read ahead of its counts, counts %s', async (_what, spec, last) => {
-    fault(`${P}/operators/indicator-work/3`, spec);
-    bloc.add(new FetchCurrentWorks(3));
-    await vi.waitUntil(() => bloc.readAhead.get() !== null, { timeout: 2000 });
-    const ahead = bloc.readAhead.get()!;
-    expect(ahead.kind).toBe('ACTUAL');
-    expect(ahead.works.map((w) => w.orderNumber)).toEqual([3310, 3311, 3312]);
-    expect(bloc.state).toBeInstanceOf(StartLoading);
-    expect(kinds(states)).toEqual(['StartLoading']);
-    await vi.waitUntil(() => states.length === 2, { timeout: 2000 });
-    expect(kinds(states)).toEqual(['StartLoading', last]);
-    expect(bloc.readAhead.get()).toBeNull();
-    if (bloc.state instanceof CurrentWorksLoaded) expect(bloc.state.works).toBe(ahead.works);
-
-    // A newer fetch withdraws it at once.
-    fault(`${P}/operators/indicator-work/3`, { delayMs: 150, times: 1 });
-    bloc.add(new FetchCurrentWorks(3));
-    await vi.waitUntil(() => bloc.readAhead.get() !== null, { timeout: 2000 });
-    bloc.add(new FetchWorks());
-    await vi.waitUntil(() => bloc.state instanceof CardsLoaded, { timeout: 2000 });
-    expect(bloc.readAhead.get()).toBeNull();
-  });
-
   it('keeps working after a failure, and the error of ThrowError changes the state once', async () => {
     fault(`${P}/operators/indicator-work`, { status: 503, times: 1 });
     await run(new FetchWorks(), 2);

@@ -102,61 +102,6 @@ function readCounts(body: string): WorkCounts {
 
 type Emit = Emitter<WorksState>;
 
-/** A list of works already read while its counts are still asked for. */
-export interface WorksReadAhead {
-  kind: WorkListKind;
-  works: readonly AssignedWorkModel[];
-}
-
-/**
- * The list of the running fetch once it has been read, before its state can be emitted: a screen
- * may prepare its rows out of sight meanwhile. It is never a state: nothing may show it.
- */
-export class ReadAheadSource {
-  private _value: WorksReadAhead | null = null;
-  private _offered: WorksReadAhead | null = null;
-  private _timer: ReturnType<typeof setTimeout> | undefined;
-  private readonly _listeners = new Set<() => void>();
-
-  readonly get = (): WorksReadAhead | null => this._value;
-
-  readonly subscribe = (fn: () => void): (() => void) => {
-    this._listeners.add(fn);
-    return () => this._listeners.delete(fn);
-  };
-
-  /**
-   * Offers `value` in a task of its own: the request sent just before goes out first, and what a
-   * screen prepares for it waits behind that.
-   */
-  offer(value: WorksReadAhead): void {
-    this.clear();
-    this._offered = value;
-    this._timer = setTimeout(() => {
-      this._timer = undefined;
-      this._set(value);
-    }, 0);
-  }
-
-  /** Withdraws `value` if it is still the one offered (a newer fetch may have replaced it). */
-  drop(value: WorksReadAhead): void {
-    if (this._offered === value) this.clear();
-  }
-
-  clear(): void {
-    if (this._timer !== undefined) clearTimeout(this._timer);
-    this._timer = undefined;
-    this._offered = null;
-    this._set(null);
-  }
-
-  private _set(value: WorksReadAhead | null): void {
-    if (value === this._value) return;
-    this._value = value;
-    for (const fn of [...this._listeners]) fn();
-  }
-}
-
 export interface WorksBlocDeps {
   provider?: WorksProvider;
   /** A fresh holder for each check, so no screen is notified. */
@@ -166,7 +111,6 @@ export interface WorksBlocDeps {
 /** The event-to-state component of every work screen; one instance for the life of the app. */
 export class WorksBloc extends Bloc<WorksEvent, WorksState> {
   private _provider: WorksProvider | undefined;
-  readonly readAhead = new ReadAheadSource();
   private readonly _connectivity: () => ConnectivityProvider;
 
   constructor(
@@ -189,7 +133,6 @@ export class WorksBloc extends Bloc<WorksEvent, WorksState> {
   }
 
   private async _fetch(e: WorksFetchEvent, emit: Emit): Promise<void> {
-    this.readAhead.clear();
     emit(new StartLoading());
     try {
       if ((await this._connectivity().connected()) === 'none') {
@@ -228,20 +171,12 @@ export class WorksBloc extends Bloc<WorksEvent, WorksState> {
     const body = await this._ok(emit, () => this.provider.getAssignedWorks(kind, processId));
     if (body === null) return;
     const works = parseList(body, AssignedWorkModel.fromJson);
-    const counts = this.provider.getCounts(processId);
-    // Offered once the counts are asked for, withdrawn whatever their answer.
-    const ahead = { kind, works };
-    this.readAhead.offer(ahead);
-    try {
-      const countsBody = await this._ok(emit, () => counts);
-      if (countsBody === null) return;
-      const read = readCounts(countsBody);
-      if (kind === 'ACTUAL') emit(new CurrentWorksLoaded(works, read));
-      else if (kind === 'ASIGNADO') emit(new AssignedWorksLoaded(read, works));
-      else emit(new StoppedWorksLoaded(works, read));
-    } finally {
-      this.readAhead.drop(ahead);
-    }
+    const countsBody = await this._ok(emit, () => this.provider.getCounts(processId));
+    if (countsBody === null) return;
+    const counts = readCounts(countsBody);
+    if (kind === 'ACTUAL') emit(new CurrentWorksLoaded(works, counts));
+    else if (kind === 'ASIGNADO') emit(new AssignedWorksLoaded(counts, works));
+    else emit(new StoppedWorksLoaded(works, counts));
   }
 
   // A failed request of the details ends on its error: the screen must not show made-up values.
