@@ -93,8 +93,8 @@ const WorksHeader = memo(function WorksHeader(p: { names: readonly string[]; pro
 
 type OpenWork = (w: AssignedWorkModel, kind: WorkCardKind) => void;
 
-// Four cards (each over 200 px tall) fill the screen below the tabs; the rest come a slice per task.
-const FIRST_CARDS = 4;
+// Three cards (about 240 px each) fill the screen below the tabs; the rest come a slice per task.
+const FIRST_CARDS = 3;
 const CARDS_PER_SLICE = 12;
 // The browser draws a skipped block whole once it nears the screen: a small block keeps that
 // frame short.

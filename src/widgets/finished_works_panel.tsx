@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import emptyFinished from '../assets/imgs/empty_finished.png';
 import { FinishedWorksLoaded, RequestError, StartLoading, type WorksState } from '../blocs/works_bloc/works_bloc';
 import { useNavigator } from '../core/navigator';
@@ -7,13 +8,29 @@ import { showDateRangeDialog, type DateRangeController } from './date_range_dial
 import { PayrollView } from './finished_works_view';
 import { EmptyPicture, WorkErrorPanel, WorkSpinner } from './work_screen_parts';
 import { report } from '../core/error_sink';
-import { dmy, parseYmd, payrollDayBounds, ymd } from '../utils/work_format';
+import { dmy, moneyFormat, parseYmd, payrollDayBounds, ymd } from '../utils/work_format';
+import { afterNextPaint } from './after_paint';
 
 export interface PayrollRange {
   startDate: string;
   endDate: string;
   text: string;
 }
+
+// The range field keeps its Ionic icon out of every new state's render.
+const RangeField = memo(function RangeField({ text, onPick }: { text: string; onPick: () => void }) {
+  return (
+    <div className="velto-range-band">
+      <button type="button" className="velto-range-field" onClick={onPick} aria-label="Fechas">
+        <span className="velto-range-label">Fechas</span>
+        <span className="velto-range-value">
+          <IonIcon icon={calendarOutline} />
+          <b>{text}</b>
+        </span>
+      </button>
+    </div>
+  );
+});
 
 /** Page 2 of the current works screen: the date range and the payroll of the process on screen. */
 export function FinishedWorksPanel(p: {
@@ -28,6 +45,8 @@ export function FinishedWorksPanel(p: {
   refresh: () => void;
 }) {
   const nav = useNavigator();
+  // The number formatter's first use is slow: spend it while the screen waits, not on the first lines.
+  useEffect(() => afterNextPaint(() => void moneyFormat(0)), []);
   const datesSet = p.range.startDate !== '' && p.range.endDate !== '';
 
   const pick = () => {
@@ -42,6 +61,9 @@ export function FinishedWorksPanel(p: {
       })
       .catch(report);
   };
+  const latestPick = useRef(pick);
+  latestPick.current = pick;
+  const onPick = useCallback(() => latestPick.current(), []);
 
   let body;
   const s = p.state;
@@ -59,15 +81,7 @@ export function FinishedWorksPanel(p: {
 
   return (
     <div className="velto-finished">
-      <div className="velto-range-band">
-        <button type="button" className="velto-range-field" onClick={pick} aria-label="Fechas">
-          <span className="velto-range-label">Fechas</span>
-          <span className="velto-range-value">
-            <IonIcon icon={calendarOutline} />
-            <b>{p.range.text}</b>
-          </span>
-        </button>
-      </div>
+      <RangeField text={p.range.text} onPick={onPick} />
       {body}
     </div>
   );

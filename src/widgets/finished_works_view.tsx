@@ -74,8 +74,9 @@ const OrderLine = memo(function OrderLine({ line }: { line: OrderData }) {
   );
 });
 
-// Five lines reach the bottom of the screen below the boxes; the rest come a slice per task.
-const FIRST_LINES = 5;
+// The lines that reach the bottom of the screen below the boxes: four under the sum box, five
+// without it; the rest come a slice per task.
+const FIRST_LINES = { withSum: 4, alone: 5 };
 const LINES_PER_SLICE = 12;
 // The browser draws a skipped block whole once it nears the screen: a small block keeps that
 // frame short.
@@ -90,17 +91,17 @@ const OrderBlock = memo(function OrderBlock({ lines, start, end }: { lines: Orde
   return <div className="velto-payroll-block">{rows}</div>;
 });
 
-function OrderLines({ lines }: { lines: OrderData[] }) {
-  const shown = useProgressiveCount(lines, FIRST_LINES, LINES_PER_SLICE, NEAR_LINES);
+function OrderLines({ lines, first }: { lines: OrderData[]; first: number }) {
+  const shown = useProgressiveCount(lines, first, LINES_PER_SLICE, NEAR_LINES);
   // The lines below the first screenful go in blocks, which the browser skips as a whole while they
   // are out of sight: a frame then costs by the blocks of a long list, not by its lines.
   const blocks = [];
-  for (let start = FIRST_LINES; start < shown; start += LINES_PER_BLOCK) {
+  for (let start = first; start < shown; start += LINES_PER_BLOCK) {
     blocks.push(<OrderBlock key={start} lines={lines} start={start} end={Math.min(shown, start + LINES_PER_BLOCK)} />);
   }
   return (
     <div className="velto-payroll-lines" data-count={lines.length}>
-      {lines.slice(0, Math.min(shown, FIRST_LINES)).map((line, i) => (
+      {lines.slice(0, Math.min(shown, first)).map((line, i) => (
         <OrderLine key={i} line={line} />
       ))}
       {blocks}
@@ -110,6 +111,7 @@ function OrderLines({ lines }: { lines: OrderData[] }) {
 
 export function PayrollView(p: { employee: Employee; processName: string; processNames: readonly string[]; tab: number; onTab: (tab: number) => void }) {
   const f = useMemo(() => payrollFigures(p.employee, p.processName, p.tab), [p.employee, p.processName, p.tab]);
+  const withSum = p.processNames.length >= 2;
   return (
     <div className="velto-payroll">
       <div className="velto-payroll-tabs" role="tablist">
@@ -129,7 +131,7 @@ export function PayrollView(p: { employee: Employee; processName: string; proces
           <b>$ {f.group === null ? '0.00' : moneyFormat(f.amount)}</b>
         </div>
       </div>
-      {p.processNames.length >= 2 && (
+      {withSum && (
         <div className="velto-payroll-sum">
           <div className="velto-payroll-sum-names">
             {sumLabels(p.processNames).map((t, i) => (
@@ -141,7 +143,7 @@ export function PayrollView(p: { employee: Employee; processName: string; proces
           <b>$ {money(f.total)}</b>
         </div>
       )}
-      {f.lines.length > 0 && <OrderLines lines={f.lines} />}
+      {f.lines.length > 0 && <OrderLines lines={f.lines} first={withSum ? FIRST_LINES.withSum : FIRST_LINES.alone} />}
     </div>
   );
 }
