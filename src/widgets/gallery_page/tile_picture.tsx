@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import emptyAlbum from '../../assets/imgs/empty_album.png';
+import tileSpinner from '../../assets/imgs/tile_spinner.png';
 import { files } from '../../platform';
 
 /** The "online" cloud with its tick, drawn in place (an image with a filter per tile costs a frame). */
@@ -44,6 +45,9 @@ export function TilePlaceholder() {
     </div>
   );
 }
+
+// The loading tiles' spinner, fetched with their code so the first of them has it to draw.
+if (typeof Image !== 'undefined') new Image().src = tileSpinner;
 
 // Pictures loaded in this session: the browser usually still holds them, so a tile showing one
 // again starts without a spinner (and without the render that would take it away).
