@@ -59,11 +59,13 @@ export function orderCardBoxes(card: HTMLElement): (order: OrderModel) => void {
   const header = box('div', 'velto-order-header');
   const number = box('span', 'velto-order-number');
   applyStyle(number, VeltoTextStyle.blueTitle);
-  text(number, 'Orden no. ');
+  // The fixed words before a number are boxes of their own (see the list's style sheet), so a new
+  // number lays out the number alone.
+  text(number.appendChild(box('span', 'velto-order-label')), 'Orden no. ');
   const numberText = text(number, '');
   header.append(number);
   const ext = box('span', 'velto-order-ext');
-  text(ext, 'SIST. EXT. ');
+  text(ext.appendChild(box('span', 'velto-order-label')), 'SIST. EXT. ');
   const extText = text(ext, '');
   const fields = box('div', 'velto-order-fields');
   const values = ORDER_CARD_FIELDS.map(([label]) => {
