@@ -119,7 +119,8 @@ describe('XhrHttpClient', () => {
 });
 
 describe('WebHttpClient', () => {
-  it('sends files through the upload client and every other body through fetch', async () => {
+  /** Clients that answer 200 and note which of them got each request. */
+  const recorder = () => {
     const seen: string[] = [];
     const answer = (name: string): HttpClient => ({
       request: (req) => {
@@ -127,6 +128,11 @@ describe('WebHttpClient', () => {
         return Promise.resolve({ status: 200, headers: {}, bodyText: '', bodyBytes: async () => new Uint8Array(0) } as HttpResponse);
       },
     });
+    return { seen, answer };
+  };
+
+  it('sends files through the upload client and every other body through fetch', async () => {
+    const { seen, answer } = recorder();
     const client = new WebHttpClient(answer('fetch'), answer('xhr'));
     await client.request(put);
     await client.request({ method: 'POST', url: 'http://api.test/x', body: '[]' });
@@ -139,13 +145,7 @@ describe('WebHttpClient', () => {
   });
 
   it('sends a request marked as one of a series through the upload client, whatever its body', async () => {
-    const seen: string[] = [];
-    const answer = (name: string): HttpClient => ({
-      request: (req) => {
-        seen.push(`${name} ${req.method}`);
-        return Promise.resolve({ status: 200, headers: {}, bodyText: '', bodyBytes: async () => new Uint8Array(0) } as HttpResponse);
-      },
-    });
+    const { seen, answer } = recorder();
     const client = new WebHttpClient(answer('fetch'), answer('xhr'));
     await client.request({ method: 'POST', url: 'http://api.test/x', body: '[]', bulk: true });
     await client.request({ method: 'POST', url: 'http://api.test/x', body: '[]', bulk: false });
