@@ -76,7 +76,7 @@ function NetworkPicture({ url, keep }: { url: string; keep: boolean }) {
   if (s === 'failed') return <TilePlaceholder />;
   return (
     <>
-      {/* A plain CSS spinner: a grid of tiles cannot afford a web component each. */}
+      {/* The ring as a picture: a grid of tiles cannot afford a web component each. */}
       {s === 'loading' && <span className="velto-tile-spinner" aria-hidden />}
       {/* One element per picture: a reused tile must not show the last photo while the next loads. */}
       {keep ? (
