@@ -50,6 +50,8 @@ test('a sole operator lands on the process cards; a card opens its works with co
   await expect(screen.locator('.velto-bottom-badge')).toHaveText('2');
   const cards = activePage(screen).locator('.velto-work-card');
   await expect(cards).toHaveCount(3);
+  // The screen's hidden sample rows are out of reach of touch and of a screen reader.
+  await expect(screen.getByRole('button', { name: 'VER TRABAJO' })).toHaveCount(3);
   const running = cards.filter({ hasText: 'Orden No.3310' });
   await expect(running).toContainText('Iniciado');
   await expect(running).toContainText('4 DÍAS RESTANTES');

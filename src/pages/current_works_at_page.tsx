@@ -22,7 +22,8 @@ import { useBlocState } from '../core/bloc_hooks';
 import { debugPrint } from '../core/log';
 import { useNavigator, useRouteArgs } from '../core/navigator';
 import { useRead } from '../core/providers';
-import type { AssignedWorkModel } from '../models/assigned_work_model';
+import { AssignedWorkModel } from '../models/assigned_work_model';
+import { OrderData } from '../models/finished_work_model';
 import { openWorkDetails, readCurrentWorksArgs, type WorkListName } from '../providers/works_args';
 import { UserPreferences } from '../shared_prefs/user_preferences';
 import { BackToolbar, MenuButton, RefreshButton } from '../widgets/app_bar_parts';
@@ -30,6 +31,7 @@ import { PersonalDrawer, useDrawerState } from '../widgets/application_drawer';
 import { AfterPaint } from '../widgets/after_paint';
 import { DateRangeController } from '../widgets/date_range_dialog';
 import { FinishedWorksPanel } from '../widgets/finished_works_panel';
+import { OrderLine } from '../widgets/finished_works_view';
 import { FontWarmUp, type WarmFont } from '../widgets/font_warm_up';
 import { useProgressiveCount } from '../widgets/progressive';
 import { WorkCardView, type WorkCardKind } from '../widgets/work_cards';
@@ -200,6 +202,20 @@ const Banners = memo(WorkPendingBanners);
 // The sizes the work cards and the payroll's boxes and lines draw text in.
 const LIST_FONTS: readonly WarmFont[] = [11, 12, 13, 14, 15].map((size) => ({ size })).concat([12, 13, 14, 15, 16, 24, 26].map((size) => ({ size, bold: true })));
 
+// Hidden samples of the rows the lists start with: a running and a waiting current work, a billed
+// and an open payroll line.
+const SAMPLE_WORK = { orderId: 0, workId: 0, orderNumber: 0, vehicleYear: 2020, extenalNumber: 'OT-2026-7000', brand: 'Nissan', model: 'Versa', plateNumber: 'PXR-000-B', color: 'Gris', identifier: 'A-0', promiseDate: '30/12/2026' };
+const SAMPLE_LINE = { orderNumber: 0, workFinishedDate: '20/12/2026 17:30', externalNumber: 'OT-2026-7000', brand: 'Nissan', model: 'Versa', year: 2020, color: 'Gris', factor: 'Normal', amont: 1000.25 };
+const noOpen = () => undefined;
+const ROW_SAMPLES = (
+  <>
+    <WorkCardView work={new AssignedWorkModel({ ...SAMPLE_WORK, statusId: 'ENCURSO', remainingDays: 2 })} kind="current" onOpen={noOpen} />
+    <WorkCardView work={new AssignedWorkModel({ ...SAMPLE_WORK, statusId: 'PENDIENTE', remainingDays: -2 })} kind="current" onOpen={noOpen} />
+    <OrderLine line={new OrderData({ ...SAMPLE_LINE, status: 'Facturada' })} />
+    <OrderLine line={new OrderData({ ...SAMPLE_LINE, status: 'Abierta', factor: 'Sin fecha' })} />
+  </>
+);
+
 const KIND_LIST: Record<WorkCardKind, WorkListName> = { current: 'Current', stopped: 'Stopped', assigned: 'Assigned' };
 
 /** The works of one process: current and stopped, assigned, and the finished ones with their payroll. */
@@ -313,7 +329,7 @@ export default function CurrentWorksAt() {
     <IonPage className="velto-current-works">
       <WorksHeader names={names} processName={process.name} onChoose={onChoose} onBack={onBack} onRefresh={onRefresh} onMenu={drawer.open} />
       <IonContent scrollY={false}>
-        <FontWarmUp fonts={LIST_FONTS} />
+        <FontWarmUp fonts={LIST_FONTS} rows={ROW_SAMPLES} />
         <div className="velto-cw-track" style={{ transform: `translateX(-${pageIndex * 100}%)` }}>
           <section className={pageStyle(0)} data-page="0" aria-hidden={pageIndex !== 0}>
             <Banners />

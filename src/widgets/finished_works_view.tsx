@@ -42,7 +42,8 @@ export function sumLabels(names: readonly string[]): string[] {
 
 const money = (n: number | null) => (n === null ? '-' : moneyFormat(n));
 
-const OrderLine = memo(function OrderLine({ line }: { line: OrderData }) {
+/** One order line of the payroll. */
+export const OrderLine = memo(function OrderLine({ line }: { line: OrderData }) {
   const open = line.status === 'Abierta';
   const vehicle = [line.brand, line.model, line.color].filter((p) => p !== null && p !== '').join(' ');
   return (

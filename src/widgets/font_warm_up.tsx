@@ -1,4 +1,4 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useState, type ReactNode } from 'react';
 import { afterNextPaint } from './after_paint';
 import './font_warm_up.css';
 
@@ -18,9 +18,13 @@ const GLYPHS = 'ABCDEFGHIJKLMNÑOPQRSTUVWXYZ abcdefghijklmnñopqrstuvwxyz ÁÉÍ
  * glyph, the first time it lays text out with them, and would otherwise do all of that in the frame
  * that draws the first rows. It inherits the rows' font weight from the screen, so the faces are the
  * same ones.
+ *
+ * `rows`, if given, are sample rows of the lists, drawn hidden beside the text: the first real rows
+ * then find their style rules already read, their words already shaped and their components'
+ * code already compiled, which the browser would otherwise do in that same first frame.
  */
 // Memoised: the screen's new states do not render it again.
-export const FontWarmUp = memo(function FontWarmUp({ fonts }: { fonts: readonly WarmFont[] }) {
+export const FontWarmUp = memo(function FontWarmUp({ fonts, rows }: { fonts: readonly WarmFont[]; rows?: ReactNode }) {
   const [ready, setReady] = useState(false);
   useEffect(() => afterNextPaint(() => setReady(true)), []);
   if (!ready) return null;
@@ -31,6 +35,7 @@ export const FontWarmUp = memo(function FontWarmUp({ fonts }: { fonts: readonly 
           {GLYPHS}
         </span>
       ))}
+      {rows !== undefined && <div className="velto-row-warm-up">{rows}</div>}
     </div>
   );
 });
