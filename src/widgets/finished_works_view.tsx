@@ -6,7 +6,7 @@ import type { Employee, OrderData, SubProcess } from '../models/finished_work_mo
 import { debugPrint } from '../core/log';
 import { moneyFormat } from '../utils/work_format';
 import { useProgressiveCount } from './progressive';
-import { WorkIcon } from './work_screen_parts';
+import { cssUrl, installIconSheet, tintedIcon } from './icon_sheet';
 import './finished_works_view.css';
 
 export const PAYROLL_TABS = ['Cerradas/Facturadas', 'Terminadas'] as const;
@@ -42,8 +42,14 @@ export function sumLabels(names: readonly string[]): string[] {
 
 const money = (n: number | null) => (n === null ? '-' : moneyFormat(n));
 
+// The car and its check mark of every line, drawn by a style sheet of their own.
+const LINE_ICONS = { car: { address: tintedIcon(car, '#fff'), size: 28 }, check: { address: tintedIcon(checkmarkCircle, '#4caf50'), size: 18 } };
+const lineIconRules = ({ car, check }: Record<keyof typeof LINE_ICONS, string>) =>
+  `.velto-payroll-car { background: #4caf50 ${cssUrl(car)} center / 28px 28px no-repeat; }\n.velto-payroll-check { background: #fff ${cssUrl(check)} center / 18px 18px no-repeat; }`;
+
 /** One order line of the payroll. */
 export const OrderLine = memo(function OrderLine({ line }: { line: OrderData }) {
+  installIconSheet('payroll-lines', LINE_ICONS, lineIconRules);
   const open = line.status === 'Abierta';
   const vehicle = [line.brand, line.model, line.color].filter((p) => p !== null && p !== '').join(' ');
   return (
@@ -52,10 +58,7 @@ export const OrderLine = memo(function OrderLine({ line }: { line: OrderData }) 
       <div className="velto-payroll-line-body">
         <div className="velto-payroll-left">
           <span className="velto-payroll-car">
-            <WorkIcon icon={car} />
-            <span className="velto-payroll-check">
-              <WorkIcon icon={checkmarkCircle} />
-            </span>
+            <span className="velto-payroll-check" />
           </span>
           <span className={`velto-payroll-status${open ? ' open' : ''}`}>{line.status ?? ''}</span>
         </div>

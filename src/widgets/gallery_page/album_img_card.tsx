@@ -6,6 +6,7 @@ import { MultiselectPhotosStateProvider } from '../../state_providers/multiselec
 import { glyphMarkup, SHARE_WITH_CLIENT } from '../velto_connection_icons';
 import { CLOUD_DONE_DRAWING, svgAddress, TileCheck, TilePicture } from './tile_picture';
 import { usePress } from '../use_press';
+import { cssUrl, installIconSheet } from '../icon_sheet';
 
 /** One photo of the album page; long press selects it, a tap opens the viewer (or toggles). */
 export const AlbumImgCard = memo(function AlbumImgCard({ album, index, onOpen }: { album: AlbumModel; index: number; onOpen: (index: number) => void }) {
@@ -50,10 +51,10 @@ export const AlbumImgCard = memo(function AlbumImgCard({ album, index, onOpen }:
 });
 
 const TILE_ICON_PX = 20;
-const TILE_ICONS = { cloud: CLOUD_DONE_DRAWING, shared: glyphMarkup(SHARE_WITH_CLIENT, '#fff') };
-type TileIcons = Record<keyof typeof TILE_ICONS, string>;
-const cssUrl = (address: string) => `url("${address}")`;
-let tileIcons: HTMLStyleElement | null = null;
+const TILE_ICONS = {
+  cloud: { address: (px?: number) => svgAddress(CLOUD_DONE_DRAWING, px), size: TILE_ICON_PX },
+  shared: { address: (px?: number) => svgAddress(glyphMarkup(SHARE_WITH_CLIENT, '#fff'), px), size: TILE_ICON_PX },
+};
 
 // The shading strips at the top and the bottom of a tile, 32 px each.
 const strip = (to: string) => `linear-gradient(to ${to}, rgba(0,0,0,0.9) 0%, rgba(0,0,0,0.6) 25%, rgba(0,0,0,0.4) 50%, rgba(0,0,0,0.2) 75%, rgba(0,0,0,0) 100%)`;
@@ -66,7 +67,7 @@ const SHADE = `${strip('bottom')} top / 100% 32px no-repeat, ${strip('top')} bot
  * sheet is read once for the session (one given in a grid's inline style is read again by every
  * grid), and a value without variables is parsed once, not again for every tile that shows.
  */
-function tileDrawingRules({ cloud, shared }: TileIcons): string {
+function tileDrawingRules({ cloud, shared }: Record<keyof typeof TILE_ICONS, string>): string {
   const at = (icon: string, right: number) => `${cssUrl(icon)} right ${right}px top 5px / 20px 20px no-repeat`;
   const tile = '.velto-photo-grid .velto-photo-tile';
   return [
@@ -77,40 +78,7 @@ function tileDrawingRules({ cloud, shared }: TileIcons): string {
   ].join('\n');
 }
 
-/** Each icon drawn once at the screen's density: a vector picture is drawn anew at every paint of every tile. */
-async function drawTileBitmaps(): Promise<TileIcons | null> {
-  const px = Math.round(TILE_ICON_PX * (window.devicePixelRatio || 1));
-  const drawn: Partial<TileIcons> = {};
-  for (const [name, drawing] of Object.entries(TILE_ICONS) as [keyof TileIcons, string][]) {
-    const picture = new Image();
-    picture.src = svgAddress(drawing, px);
-    await picture.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = px;
-    canvas.height = px;
-    const g = canvas.getContext('2d');
-    if (!g) return null;
-    g.drawImage(picture, 0, 0, px, px);
-    drawn[name] = canvas.toDataURL('image/png');
-  }
-  return drawn as TileIcons;
-}
-
-/**
- * Puts the photo tiles' drawing in place (once): the corner icons are vector pictures until their bitmaps
- * are drawn (started by the first call), the bitmaps after.
- */
+/** Puts the photo tiles' drawing in place (once). */
 export function installPhotoTileDrawing(): void {
-  if (tileIcons) return;
-  const sheet = document.createElement('style');
-  sheet.dataset.veltoTileIcons = '';
-  sheet.textContent = tileDrawingRules({ cloud: svgAddress(TILE_ICONS.cloud), shared: svgAddress(TILE_ICONS.shared) });
-  document.head.appendChild(sheet);
-  tileIcons = sheet;
-  void drawTileBitmaps().then(
-    (drawn) => {
-      if (drawn) sheet.textContent = tileDrawingRules(drawn);
-    },
-    () => undefined,
-  );
+  installIconSheet('photo-tiles', TILE_ICONS, tileDrawingRules);
 }
