@@ -1,6 +1,6 @@
 import { Bloc, type Emitter } from '../../core/bloc';
 import { report as reportError } from '../../core/error_sink';
-import { debugPrint } from '../../core/log';
+import { debugPrint, largeLog } from '../../core/log';
 import { DetailedOrder, type Service } from '../../models/detailed_order_model';
 import { Part } from '../../models/part_model';
 import { ConnectivityProvider } from '../../providers/connectivity/network_connection_provider';
@@ -31,11 +31,6 @@ export const DETAILED_MESSAGES = {
 } as const;
 
 
-
-/** Hands a long text to the debug log in pieces of at most 1000 characters. */
-export function largeLog(text: string): void {
-  for (let i = 0; i < text.length; i += 1000) debugPrint(text.slice(i, i + 1000));
-}
 
 /** The services sorted by their trade text; two or more with one lacking it cannot be sorted. */
 export function sortServices(list: Service[]): void {

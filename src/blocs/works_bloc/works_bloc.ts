@@ -1,5 +1,5 @@
 import { Bloc, type Emitter } from '../../core/bloc';
-import { debugPrint } from '../../core/log';
+import { debugPrint, largeLog } from '../../core/log';
 import { locator } from '../../core/locator';
 import { AssignedWorkDetailsModel } from '../../models/assigned_work_details_model';
 import { AssignedWorkModel } from '../../models/assigned_work_model';
@@ -52,11 +52,6 @@ export const WORKS_MESSAGES = {
 } as const;
 
 export const NO_CAUSE = 'No se especificó';
-
-/** Writes a long text to the debug log in pieces of at most 1000 characters. */
-export function largeLog(text: string): void {
-  for (let i = 0; i < text.length; i += 1000) debugPrint(text.slice(i, i + 1000));
-}
 
 /**
  * The stop cause shown for a stopped work, from the decoded stop-cause answer (undefined when
