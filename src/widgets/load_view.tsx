@@ -1,7 +1,10 @@
-import { IonSpinner } from '@ionic/react';
 import type { ReactNode } from 'react';
+import loadSpinner from '../assets/imgs/load_spinner.png';
 import { OnErrorModal } from './on_error_modal';
 import './load_view.css';
+
+// Fetched as soon as the app starts, so the first loading screen already has its picture.
+if (typeof Image !== 'undefined') new Image().src = loadSpinner;
 
 /** What a load view shows: still loading, failed (with the error panel's text), or done. */
 export type LoadPhase<T> = { kind: 'loading' } | { kind: 'error'; message: string } | { kind: 'done'; value: T };
@@ -27,7 +30,7 @@ export function LoadView<T>({ phase, retry, children, spinnerClassName = 'velto-
   }
   return (
     <div className={spinnerClassName}>
-      <IonSpinner name="circular" />
+      <span className="velto-load-ring" />
     </div>
   );
 }
