@@ -30,7 +30,10 @@ export function LoadView<T>({ phase, retry, children, spinnerClassName = 'velto-
   }
   return (
     <div className={spinnerClassName}>
-      <span className="velto-load-ring" />
+      {/* Ionic's spinner was a progress bar holding an SVG: the same two, so a screen reader says the same. */}
+      <span className="velto-load-ring" role="progressbar">
+        <svg width={28} height={28} />
+      </span>
     </div>
   );
 }
