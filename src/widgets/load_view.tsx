@@ -3,7 +3,7 @@ import loadSpinner from '../assets/imgs/load_spinner.png';
 import { OnErrorModal } from './on_error_modal';
 import './load_view.css';
 
-// Fetched as soon as the app starts, so the first loading screen already has its picture.
+// Fetched as soon as this module loads, before the first loading screen renders, so its box is never empty.
 if (typeof Image !== 'undefined') new Image().src = loadSpinner;
 
 /** What a load view shows: still loading, failed (with the error panel's text), or done. */
