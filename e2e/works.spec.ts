@@ -321,7 +321,7 @@ test('a process without works shows the empty pictures; a loading screen can be 
   // A slow answer: the spinner shows, back leaves at once, and the cards stay when it arrives.
   await fault({ method: 'GET', path: `${P}/operators/assigned-works/ACTUAL/3`, delayMs: 1500, times: 1 });
   const slow = await openProcess(page, visiblePage(page), 'Hojalatería');
-  await expect(activePage(slow).locator('ion-spinner')).toBeVisible();
+  await expect(activePage(slow).locator('.velto-load-ring')).toBeVisible();
   await screenshot(page, 'works-current-loading');
   await slow.getByRole('button', { name: 'Atrás' }).click();
   const cards = visiblePage(page);

@@ -1,7 +1,10 @@
-import { IonSpinner } from '@ionic/react';
 import type { ReactNode } from 'react';
+import loadSpinner from '../assets/imgs/load_spinner.png';
 import { OnErrorModal } from './on_error_modal';
 import './load_view.css';
+
+// Fetched as soon as this module loads, before the first loading screen renders, so its box is never empty.
+if (typeof Image !== 'undefined') new Image().src = loadSpinner;
 
 /** What a load view shows: still loading, failed (with the error panel's text), or done. */
 export type LoadPhase<T> = { kind: 'loading' } | { kind: 'error'; message: string } | { kind: 'done'; value: T };
@@ -27,7 +30,10 @@ export function LoadView<T>({ phase, retry, children, spinnerClassName = 'velto-
   }
   return (
     <div className={spinnerClassName}>
-      <IonSpinner name="circular" />
+      {/* Ionic's spinner was a progress bar holding an SVG: the same two, so a screen reader says the same. */}
+      <span className="velto-load-ring" role="progressbar">
+        <svg width={28} height={28} />
+      </span>
     </div>
   );
 }

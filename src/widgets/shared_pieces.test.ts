@@ -53,7 +53,8 @@ describe('load view', () => {
   const render = (phase: LoadPhase<string>) =>
     renderToStaticMarkup(createElement(LoadView<string>, { phase, retry: () => {}, children: (v: string): ReactNode => createElement('p', null, v) }));
   it('shows a spinner, the error panel with its text, or the content', () => {
-    expect(render({ kind: 'loading' })).toContain('ion-spinner');
+    // The spinner is a picture behind what Ionic's spinner showed screen readers: a progress bar holding an SVG.
+    expect(render({ kind: 'loading' })).toBe('<div class="velto-load-spinner"><span class="velto-load-ring" role="progressbar"><svg width="28" height="28"></svg></span></div>');
     const failed = render({ kind: 'error', message: 'Sin servidor' });
     expect(failed).toContain('Sin servidor');
     expect(buttons(failed)).toContain('REINTENTAR');
