@@ -1,6 +1,7 @@
 // Icons that long lists draw from a style sheet: one sheet per set, added once, naming each icon
 // first as a vector picture and then, once drawn, as a bitmap at the screen's density. A vector
 // picture is drawn anew at every paint of every row; a bitmap is only copied.
+import { iconMarkup } from './inline_icon';
 
 /** An icon of a sheet: its SVG picture's address, `px` wide and high when given, and its size in CSS px. */
 export interface SheetIcon {
@@ -55,7 +56,7 @@ export const cssUrl = (address: string) => `url("${address}")`;
 export function tintedIcon(icon: string, colour: string): (px?: number) => string {
   return (px) => {
     const box = px === undefined ? '' : ` width="${px}" height="${px}"`;
-    const markup = icon.slice(icon.indexOf(',') + 1).replace('<svg ', `<svg fill="${colour}"${box} `);
+    const markup = iconMarkup(icon).replace('<svg ', `<svg fill="${colour}"${box} `);
     return `data:image/svg+xml,${encodeURIComponent(markup)}`;
   };
 }

@@ -4,7 +4,10 @@
  * a picture (mask or <img>) makes the browser build a separate SVG document for it in the first
  * style pass, which the start-up screen cannot afford. Only for the app's bundled icon constants.
  */
+/** The SVG markup of an icon's data address ("data:image/svg+xml;utf8,<svg …>"). */
+export const iconMarkup = (icon: string): string => icon.slice(icon.indexOf(',') + 1);
+
 export function InlineIcon({ icon, className, color }: { icon: string; className?: string; color?: string }) {
-  const markup = icon.slice(icon.indexOf(',') + 1);
+  const markup = iconMarkup(icon);
   return <span aria-hidden="true" className={`velto-inline-icon${className ? ` ${className}` : ''}`} style={color ? { color } : undefined} dangerouslySetInnerHTML={{ __html: markup }} />;
 }

@@ -11,7 +11,7 @@ import { OfflinePicturesStateProvider } from '../state_providers/offline_picture
 import { onPendingBannerTap } from './pending_banner_tap';
 import { NotificationType } from '../utils/enums';
 import { PendingBanner } from './drawer_page_header';
-import { InlineIcon } from './inline_icon';
+import { iconMarkup, InlineIcon } from './inline_icon';
 import { LoadView } from './load_view';
 import { PhotosNotifications } from './photos_notifications';
 import './work_screen_parts.css';
@@ -48,7 +48,7 @@ const pathIcons = new Map<string, PathIcon | null>();
 export function pathIconOf(icon: string): PathIcon | null {
   let parsed = pathIcons.get(icon);
   if (parsed !== undefined) return parsed;
-  const markup = icon.slice(icon.indexOf(',') + 1);
+  const markup = iconMarkup(icon);
   const svg = /^<svg [^>]*viewBox='([^']*)'[^>]*>((?:<path d='[^']*'\/>)+)<\/svg>$/.exec(markup);
   parsed = svg ? { viewBox: svg[1], paths: [...svg[2].matchAll(/d='([^']*)'/g)].map((m) => m[1]) } : null;
   pathIcons.set(icon, parsed);
